@@ -1,0 +1,43 @@
+/**
+ * Settings supplied with the build (Vite's VITE_* variables). Identifiers, addresses and secrets of
+ * outside services live here, never in the source. The object is mutable so tests can point the
+ * app at a stand-in server started on a free port.
+ */
+const env = import.meta.env as Record<string, string | undefined>
+const text = (key: string, fallback = ''): string => env[key] ?? fallback
+
+export const settings = {
+  apiBaseUrl: text('VITE_API_BASE_URL'),
+  botBaseUrl: text('VITE_BOT_BASE_URL'),
+  botApiKey: text('VITE_BOT_API_KEY'),
+  wxAppId: text('VITE_WX_APP_ID'),
+  socialUrl: text('VITE_SOCIAL_URL'),
+  ads: {
+    unionAppId: text('VITE_ADS_UNION_APP_ID'),
+    splashCodeId: text('VITE_ADS_SPLASH_CODE_ID'),
+    homeFeedCodeId: text('VITE_ADS_HOME_FEED_CODE_ID'),
+    agentFeedCodeId: text('VITE_ADS_AGENT_FEED_CODE_ID'),
+    toolFeedCodeId: text('VITE_ADS_TOOL_FEED_CODE_ID'),
+    rangersAppId: text('VITE_RANGERS_APP_ID'),
+  },
+  aliAuth: {
+    androidSk: text('VITE_ALI_AUTH_ANDROID_SK'),
+    iosSk: text('VITE_ALI_AUTH_IOS_SK'),
+  },
+  /** Bot identifiers on the bot service, B1 to B12 of the built-in cards. */
+  botIds: Array.from({ length: 12 }, (_, i) => text(`VITE_BOT_ID_B${i + 1}`, `bot-b${i + 1}`)),
+  /** The task page of the outside novel and drama authorisation programme (a tool card). */
+  authProgrammeUrl: text('VITE_AUTH_PROGRAMME_URL'),
+  /** The customer-service page, with its signed query. */
+  customerServiceUrl: text('VITE_CUSTOMER_SERVICE_URL'),
+  /** Prefix of every object key uploaded to storage. */
+  ossKeyPrefix: text('VITE_OSS_KEY_PREFIX', 'wembric/'),
+  /** Scheme of public storage addresses: https in production, http against the stand-in. */
+  ossPublicScheme: text('VITE_OSS_PUBLIC_SCHEME', 'https'),
+  /** The ad-attribution app key. */
+  gdtAppKey: text('VITE_GDT_APP_KEY'),
+  /** Development and test builds only: open the route named in the address's hash. */
+  devRoutes: text('VITE_DEV_ROUTES') === '1',
+}
+
+export type Settings = typeof settings

@@ -1,0 +1,9 @@
+/** A tool card, or the membership card. */
+export enum TempType {
+  image = 'image',
+  pay = 'pay',
+}
+
+export function tempTypeText(t: TempType): string {
+  return `TempType.${t}`
+}

@@ -1,0 +1,4 @@
+// Placeholder until its own work lands; the start-up sequence only constructs it.
+export class _Audio {
+  init(): void {}
+}

@@ -1,0 +1,10 @@
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** Seconds as "HH:MM:SS" (hours not wrapped at 24) or, with `showHouse` false, "MM:SS". */
+export function formatDuration(seconds: number, { showHouse = true }: { showHouse?: boolean } = {}): string {
+  const total = Math.max(0, Math.floor(seconds))
+  const s = total % 60
+  const m = Math.floor(total / 60) % 60
+  if (!showHouse) return `${two(m)}:${two(s)}`
+  return `${two(Math.floor(total / 3600))}:${two(m)}:${two(s)}`
+}

@@ -1,0 +1,41 @@
+/** Route names of the app. */
+export const Routes = {
+  HOME: '/home',
+  CHAT: '/chat',
+  FICTION_TWEET: '/fiction-tweet',
+  SUB_SUCCESS: '/sub-success',
+  GENERATE_PICTURE: '/generate-picture',
+  OLD_PICTURE: '/old-picture',
+  OLD_PICTURE_MAKE: '/old-picture-make',
+  DIGITAL_HUMAN: '/digital-human',
+  DIGITAL_HUMAN_MAKE: '/digital-human-make',
+  MEMBER_CENTER: '/member-center',
+  AI_DUB: '/ai-dub',
+  AI_DRAW: '/ai-draw',
+  AI_DIY: '/ai-diy',
+  AI_MONTAGE: '/ai-montage',
+  SKIT_COMMENTARY: '/skit-commentary',
+  HUG: '/hug',
+  HUG_MAKE: '/hug-make',
+  DRAFT: '/draft',
+  PLAYER: '/player',
+  BROWSER: '/browser',
+  FOLKTALE: '/folktale',
+  ABOUT: '/about',
+  SPLASH: '/splash',
+  REPORT: '/report',
+  PREVIEW: '/preview',
+  VOICE_PREVIEW: '/voice-preview',
+  GOODS: '/goods',
+  COURSE: '/course',
+  HELP_CENTER: '/help-center',
+  VIDEO_PLAYER: '/video-player',
+  AUTH_PROCESS: '/auth-process',
+} as const
+
+/** Full paths of the child pages. */
+export const ChildRoutes = {
+  OLD_PICTURE_MAKE: Routes.OLD_PICTURE + Routes.OLD_PICTURE_MAKE,
+  DIGITAL_HUMAN_MAKE: Routes.DIGITAL_HUMAN + Routes.DIGITAL_HUMAN_MAKE,
+  HUG_MAKE: Routes.HUG + Routes.HUG_MAKE,
+} as const

@@ -1,0 +1,23 @@
+/**
+ * The one clock behind every timer of the app. It calls the global timer functions at call time,
+ * so fake timers installed by a test after this module was loaded still drive it.
+ */
+export type TimerHandle = ReturnType<typeof globalThis.setTimeout>
+
+export const clock = {
+  now: (): number => Date.now(),
+  setTimeout: (fn: () => void, ms: number): TimerHandle => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle: TimerHandle | undefined): void => globalThis.clearTimeout(handle),
+  setInterval: (fn: () => void, ms: number): TimerHandle => globalThis.setInterval(fn, ms),
+  clearInterval: (handle: TimerHandle | undefined): void => globalThis.clearInterval(handle),
+  /** Resolves after `ms` milliseconds. */
+  delay: (ms: number): Promise<void> => new Promise((resolve) => globalThis.setTimeout(resolve, ms)),
+  /** Runs `fn` after the next painted frame (a macrotask where there is no frame loop). */
+  afterFrame(fn: () => void): void {
+    if (typeof globalThis.requestAnimationFrame === 'function') {
+      globalThis.requestAnimationFrame(() => globalThis.setTimeout(fn, 0))
+    } else {
+      globalThis.setTimeout(fn, 0)
+    }
+  },
+}

@@ -1,0 +1,68 @@
+import { createApp, type App } from 'vue'
+import { Get } from '@/app/runtime/container.ts'
+import { Nav } from '@/app/runtime/nav.ts'
+import { overlay } from '@/app/runtime/overlay.ts'
+import { BackDispatch } from '@/app/runtime/back.ts'
+import { clock } from '@/app/runtime/clock.ts'
+import { parseRouteName } from '@/app/runtime/route.ts'
+import { followWindowSize } from '@/app/runtime/screen.ts'
+import { dropFocusOnOutsideTap } from '@/app/runtime/focus.ts'
+import { routeBrowserBackToDispatcher } from '@/app/runtime/history_sync.ts'
+import { vantOverlay } from '@/app/runtime/vant_overlay.ts'
+import AppRoot from '@/app/runtime/AppRoot.vue'
+import { platform } from '@/app/platform/platform.ts'
+import { GlobalController } from '@/app/controllers/global_controller.ts'
+import { utils } from '@/app/data/utils/utils.ts'
+import { settings } from '@/app/data/config/settings.ts'
+import { applyTheme } from '@/app/data/theme/custom_theme.ts'
+import { AppLocalizationDelegate, APP_LOCALE } from '@/generated/l10n.ts'
+import { AppPages } from '@/app/routes/app_pages.ts'
+
+/** The route a development build was asked to open ("#/<route>?<query>"), if any. */
+export function devRouteFromHash(hash: string): { name: string; parameters: Record<string, string> } | undefined {
+  if (!hash.startsWith('#/')) return undefined
+  const { path, parameters } = parseRouteName(decodeURI(hash.slice(1)))
+  return { name: path, parameters }
+}
+
+/** The overlay's look: 1 s toasts, dark, radius 10, fading indicator of 45, touches blocked. */
+export function configureOverlay(): void {
+  overlay.toastDuration = 1000
+  overlay.useBackend(vantOverlay())
+}
+
+/** Builds the screen tree and opens the first page. */
+export async function startApp(el: string | HTMLElement = '#app'): Promise<App> {
+  const root = document.documentElement
+  applyTheme(root)
+  followWindowSize()
+  await new AppLocalizationDelegate().load(APP_LOCALE)
+  const app = createApp(AppRoot)
+  app.config.errorHandler = (err) => utils.logger.e('view error', err)
+  Nav.setRoutes(AppPages.routes)
+  Nav.onUnknownRoute = (name) => {
+    utils.logger.e(`no route named ${name}`)
+    overlay.showToast('页面不存在')
+  }
+  app.mount(el)
+  dropFocusOnOutsideTap(document.body)
+  platform.app.onBackButton(() => BackDispatch.handle())
+  if (platform.kind === 'web') routeBrowserBackToDispatcher()
+  clock.afterFrame(() => Get.global.markMounted())
+
+  const dev = settings.devRoutes ? devRouteFromHash(location.hash) : undefined
+  if (dev && Nav.hasRoute(dev.name)) void Nav.offAllNamed(dev.name, { parameters: dev.parameters })
+  else void Nav.offAllNamed(AppPages.INITIAL)
+  return app
+}
+
+/** The start-up sequence, each step finished before the next. */
+export async function main(): Promise<App> {
+  await platform.display.lockPortrait()
+  await platform.display.setSystemBars()
+  await platform.display.fixTextScale()
+  Get.put(GlobalController, new GlobalController())
+  await utils.init()
+  configureOverlay()
+  return startApp()
+}
