@@ -10,6 +10,7 @@ import { dropFocusOnOutsideTap } from '@/app/runtime/focus.ts'
 import { routeBrowserBackToDispatcher } from '@/app/runtime/history_sync.ts'
 import { vantOverlay } from '@/app/runtime/vant_overlay.ts'
 import AppRoot from '@/app/runtime/AppRoot.vue'
+import { exposeRuntimeForTests } from '@/app/runtime/dev_hooks.ts'
 import { platform } from '@/app/platform/platform.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { utils } from '@/app/data/utils/utils.ts'
@@ -50,6 +51,7 @@ export async function startApp(el: string | HTMLElement = '#app'): Promise<App> 
   if (platform.kind === 'web') routeBrowserBackToDispatcher()
   clock.afterFrame(() => Get.global.markMounted())
 
+  if (settings.devRoutes) exposeRuntimeForTests()
   const dev = settings.devRoutes ? devRouteFromHash(location.hash) : undefined
   if (dev && Nav.hasRoute(dev.name)) void Nav.offAllNamed(dev.name, { parameters: dev.parameters })
   else void Nav.offAllNamed(AppPages.INITIAL)

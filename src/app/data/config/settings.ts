@@ -41,3 +41,10 @@ export const settings = {
 }
 
 export type Settings = typeof settings
+
+// Development and test builds may be pointed at another stand-in before start-up
+// (`window.__wembricInit.settings`); release builds never read it.
+if (settings.devRoutes && typeof window !== 'undefined') {
+  const override = (window as { __wembricInit?: { settings?: Partial<Settings> } }).__wembricInit?.settings
+  if (override) Object.assign(settings, override)
+}

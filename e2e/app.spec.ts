@@ -1,0 +1,52 @@
+import { test, expect, runtime } from './fixtures.ts'
+
+test.describe('app shell', () => {
+  test('boots in the dark theme even when the system is light', async ({ page, app }) => {
+    await app.open('/about')
+    const bg = await page.evaluate(() => getComputedStyle(document.querySelector('.page--top')!).backgroundColor)
+    expect(bg).toBe('rgb(18, 18, 18)')
+    await expect(page).toHaveTitle('Wembric')
+  })
+
+  test('a development route opens with its query as parameters', async ({ page, app }) => {
+    await app.open('/goods?id=11')
+    await expect(app.top()).toHaveAttribute('data-route', '/goods')
+    expect(await runtime(page).currentRoute()).toBe('/goods?id=11')
+  })
+
+  test('a toast shows for one second and does not block the page', async ({ page, app }) => {
+    await page.clock.install()
+    await app.open('/about')
+    await runtime(page).toast('你好')
+    await expect(page.getByText('你好')).toBeVisible()
+    await page.clock.runFor(1500)
+    await expect(page.getByText('你好')).toBeHidden()
+  })
+
+  test('browser Back closes the dialog first, then pops the page', async ({ page, app }) => {
+    await app.open('/about')
+    const rt = runtime(page)
+    await rt.push('/help-center')
+    await expect(app.top()).toHaveAttribute('data-route', '/help-center')
+    await rt.showProbeDialog()
+    await expect(page.locator('.probe-dialog')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('.probe-dialog')).toHaveCount(0)
+    await expect(app.top()).toHaveAttribute('data-route', '/help-center')
+    expect(await rt.probeResult()).toBeNull()
+    await page.goBack()
+    await expect(app.top()).toHaveAttribute('data-route', '/about')
+  })
+
+  test('a dialog that refuses back and tap-outside stays until it answers', async ({ page, app }) => {
+    await app.open('/about')
+    const rt = runtime(page)
+    await rt.showProbeDialog({ dismissOnBack: false, dismissOnTapOutside: false })
+    await page.goBack()
+    await page.mouse.click(10, 10)
+    await expect(page.locator('.probe-dialog')).toBeVisible()
+    await page.locator('.probe-dialog button').click()
+    await expect(page.locator('.probe-dialog')).toHaveCount(0)
+    expect(await rt.probeResult()).toBe('ok')
+  })
+})

@@ -1,0 +1,98 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { startStandIn } from '../server/stand_in.ts'
+
+type StandIn = Awaited<ReturnType<typeof startStandIn>>
+
+/** What a test may set before the app starts: platform answers, stored preferences. */
+export interface AppInit {
+  preferences?: Record<string, string>
+  deviceInfos?: { projectId?: string; channel?: string }
+  [key: string]: unknown
+}
+
+export interface AppHandle {
+  /** The stand-in's base address. */
+  api: string
+  /** Opens the app; with a route, that route instead of "/splash" (development builds). */
+  open(route?: string, init?: AppInit): Promise<void>
+  /** The page on top of the stack. */
+  top(): Locator
+  /** Calls the stand-in's control API. */
+  control(path: string, body?: unknown): Promise<unknown>
+  /** The requests the stand-in received. */
+  requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>>
+}
+
+/** Preferences as the app stores them: booleans carry a marker. */
+export const pref = {
+  bool: (v: boolean) => (v ? '\u0000b:1' : '\u0000b:0'),
+}
+
+export const test = base.extend<{ app: AppHandle }, { standIn: StandIn }>({
+  standIn: [
+    async ({}, use) => {
+      const s = await startStandIn({ port: 0 })
+      await use(s)
+      await s.close()
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, standIn }, use) => {
+    const api = standIn.url
+    const control = async (path: string, body?: unknown) => {
+      const res = await fetch(`${api}/__control/${path.replace(/^\//, '')}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      })
+      const text = await res.text()
+      try {
+        return JSON.parse(text)
+      } catch {
+        return text
+      }
+    }
+    await control('reset')
+    const handle: AppHandle = {
+      api,
+      control,
+      top: () => page.locator('[data-page-top="true"]'),
+      requests: async () => {
+        const res = await fetch(`${api}/__control/requests`)
+        const json = (await res.json()) as { requests?: unknown[] } | unknown[]
+        return (Array.isArray(json) ? json : (json.requests ?? [])) as Awaited<ReturnType<AppHandle['requests']>>
+      },
+      open: async (route, init = {}) => {
+        const settings = { apiBaseUrl: api, botBaseUrl: `${api}/api/v3/bots` }
+        await page.addInitScript(
+          ([s, i]) => {
+            ;(window as unknown as { __wembricInit: unknown }).__wembricInit = { ...i, settings: s }
+          },
+          [settings, init] as const,
+        )
+        await page.goto(route ? `/#${route}` : '/')
+        await expect(page.locator('[data-page-top="true"]')).toBeVisible()
+      },
+    }
+    await use(handle)
+  },
+})
+
+export { expect }
+
+/** The runtime's objects, for tests of the runtime itself. */
+export function runtime(page: Page) {
+  return {
+    showProbeDialog: (options?: Record<string, unknown>) =>
+      page.evaluate((o) => {
+        const w = window as unknown as { __wembric: { runtime: { showProbeDialog: (o?: unknown) => Promise<unknown> } } }
+        void w.__wembric.runtime.showProbeDialog(o).then((r) => ((window as unknown as { __probeResult: unknown }).__probeResult = r ?? null))
+      }, options),
+    probeResult: () => page.evaluate(() => (window as unknown as { __probeResult?: unknown }).__probeResult),
+    toast: (message: string) =>
+      page.evaluate((m) => (window as unknown as { __wembric: { runtime: { overlay: { showToast: (m: string) => void } } } }).__wembric.runtime.overlay.showToast(m), message),
+    currentRoute: () => page.evaluate(() => (window as unknown as { __wembric: { runtime: { currentRoute: () => string } } }).__wembric.runtime.currentRoute()),
+    push: (name: string) =>
+      page.evaluate((n) => void (window as unknown as { __wembric: { runtime: { Nav: { toNamed: (n: string) => Promise<unknown> } } } }).__wembric.runtime.Nav.toNamed(n), name),
+  }
+}

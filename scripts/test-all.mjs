@@ -1,0 +1,49 @@
+// npm test: type check, unit and component tests, production build, browser tests.
+// Prints one closing line "N passed, N failed" with the sums of both runners.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync, rmSync } from 'node:fs'
+
+let passed = 0
+let failed = 0
+let ok = true
+
+function step(name, cmd, args) {
+  console.log(`\n▶ ${name}`)
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } })
+  if (r.status !== 0) ok = false
+  return r.status === 0
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'))
+  } catch {
+    return undefined
+  }
+}
+
+rmSync('test-results/vitest.json', { force: true })
+rmSync('test-results/playwright.json', { force: true })
+
+step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'])
+const v = readJson('test-results/vitest.json')
+if (v) {
+  passed += v.numPassedTests ?? 0
+  failed += (v.numFailedTests ?? 0)
+  if (v.numTotalTests === 0) ok = false
+} else ok = false
+
+step('production build', 'npx', ['vite', 'build'])
+if (step('browser build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']) && step('browser', 'node', ['scripts/ensure-chromium.mjs'])) {
+  step('browser tests', 'npx', ['playwright', 'test'])
+  const p = readJson('test-results/playwright.json')
+  if (p?.stats) {
+    passed += (p.stats.expected ?? 0) + (p.stats.flaky ?? 0)
+    failed += p.stats.unexpected ?? 0
+  } else ok = false
+}
+
+if (!ok && failed === 0) failed = 1
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(ok && failed === 0 ? 0 : 1)
