@@ -1,0 +1,289 @@
+import type { State, User, OrderPayment } from './state.ts'
+import type { FormBody } from './body.ts'
+import type { Switches, PackageInfo } from './fixtures/settings.ts'
+import { DEFAULT_BOT_KEY } from './fixtures/bots.ts'
+
+export type FaultMode = 'refuse' | 'http' | 'hang' | 'delay'
+
+export interface FaultInput {
+  /** exact request path, e.g. "/getTaskStatus" or "/api/v3/bots/chat/completions" */
+  path: string
+  /** only this method (any when absent) */
+  method?: string
+  mode: FaultMode
+  /** refuse: envelope code (default 500) and Chinese message */
+  code?: number
+  message?: string
+  /** http: HTTP status (default 500) */
+  status?: number
+  /** delay: answer normally after this many ms */
+  delayMs?: number
+  /** how many requests it hits; absent or null until cleared */
+  times?: number | null
+}
+
+export interface Fault extends FaultInput {
+  id: number
+  remaining: number | null
+}
+
+export interface BotBehaviour {
+  key: string
+  paceMs: number
+  /** close the connection after this many content chunks */
+  cutAfterChunks: number | null
+  /** streams the cut still applies to; null until cleared */
+  cutTimes: number | null
+  /** answer HTTP 503 this many more times */
+  unavailableTimes: number
+  /** put a chunk without choices into every stream */
+  chunkWithoutChoices: boolean
+}
+
+export interface LogEntry {
+  seq: number
+  time: string
+  service: 'api' | 'bot' | 'storage' | 'static'
+  method: string
+  path: string
+  /** path and query exactly as requested */
+  url: string
+  query: Record<string, string | string[]>
+  headers: Record<string, string>
+  bodySize: number
+  json?: unknown
+  /** a body that is neither JSON nor a form, cut to 2 KiB */
+  text?: string
+  form?: FormBody
+  status?: number
+}
+
+export interface LogFilter {
+  path?: string
+  method?: string
+  service?: LogEntry['service']
+}
+
+export interface UserPatch {
+  userId?: number
+  vipFlag?: number
+  vipExpireTime?: string | null
+  permanentFlag?: number
+  userPhone?: string
+  nickName?: string
+  sex?: number
+}
+
+export interface TaskInput {
+  userId?: number
+  bizType?: number
+  worksType?: number
+  taskStatus?: number
+  taskMsg?: string
+  authUrl?: string | null
+  count?: number
+}
+
+const LOG_LIMIT = 2000
+
+/** Test steering of the stand-in; the HTTP control routes call these same methods. */
+export class Control {
+  faults: Fault[] = []
+  bot: BotBehaviour
+  log: LogEntry[] = []
+  private nextFaultId = 1
+  private seq = 0
+
+  constructor(
+    readonly state: State,
+    private readonly botKey: string = DEFAULT_BOT_KEY,
+    private readonly defaultPaceMs = 30,
+  ) {
+    this.bot = this.freshBot()
+  }
+
+  private freshBot(): BotBehaviour {
+    return { key: this.botKey, paceMs: this.defaultPaceMs, cutAfterChunks: null, cutTimes: null, unavailableTimes: 0, chunkWithoutChoices: false }
+  }
+
+  /** Back to the seeded state: data, settings, faults, bot behaviour and the log. */
+  reset(): void {
+    this.state.reset()
+    this.faults = []
+    this.bot = this.freshBot()
+    this.log = []
+  }
+
+  /** The user addressed by `userId`, else the last one signed in; none before any login. */
+  private targetUser(userId?: number): User | undefined {
+    const id = userId ?? this.state.lastUserId
+    return id === null ? undefined : this.state.users.get(id)
+  }
+
+  /** Changes the user's membership and phone; before any login it shapes the next new user. */
+  setUser(patch: UserPatch): { applied: 'user' | 'next-new-user'; userId: number | null } {
+    const { userId, ...fields } = patch
+    const clean = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Partial<User>
+    const user = this.targetUser(userId)
+    if (user) {
+      Object.assign(user, clean)
+      return { applied: 'user', userId: user.id }
+    }
+    if (userId !== undefined) throw new Error(`no user ${userId}`)
+    Object.assign(this.state.newUserDefaults, clean)
+    return { applied: 'next-new-user', userId: null }
+  }
+
+  setSettings(s: Partial<Switches>): Switches {
+    for (const key of ['ads', 'accountSwitch', 'phoneBinding'] as const) if (typeof s[key] === 'boolean') this.state.switches[key] = s[key]
+    return { ...this.state.switches }
+  }
+
+  setPackage(p: Partial<PackageInfo>): PackageInfo {
+    Object.assign(this.state.pkg, Object.fromEntries(Object.entries(p).filter(([, v]) => v !== undefined)))
+    return { ...this.state.pkg }
+  }
+
+  setCredentialTtl(ms: number): void {
+    this.state.credentialTtlMs = ms
+  }
+
+  /** Makes every credential handed out so far expire now. */
+  expireCredentials(): void {
+    for (const cred of this.state.credentials.values()) cred.expiresAt = Date.now() - 1
+  }
+
+  setOrderPayment(mode: OrderPayment): void {
+    this.state.orderPayment = mode
+  }
+
+  payOrder(orderId: string): boolean {
+    const order = this.state.orders.find((o) => o.orderId === orderId || String(o.id) === orderId)
+    if (!order) return false
+    this.state.payOrder(order)
+    return true
+  }
+
+  addFault(input: FaultInput): Fault {
+    const fault: Fault = { ...input, id: this.nextFaultId++, remaining: input.times ?? null }
+    this.faults.push(fault)
+    return fault
+  }
+
+  clearFaults(path?: string): void {
+    this.faults = path === undefined ? [] : this.faults.filter((f) => f.path !== path)
+  }
+
+  /** The fault that hits this request, counted down; none when no fault matches. */
+  takeFault(method: string, path: string): Fault | undefined {
+    const fault = this.faults.find((f) => f.path === path && (!f.method || f.method.toUpperCase() === method))
+    if (!fault) return undefined
+    if (fault.remaining !== null && --fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault)
+    return fault
+  }
+
+  /** Every running task one status on (all: straight to its end). */
+  advanceTasks(all = false): number {
+    let moved = 0
+    for (const task of this.state.tasks) {
+      if (task.taskStatus !== 0 && task.taskStatus !== 1) continue
+      if (all) this.state.finishTask(task)
+      else this.state.stepTask(task)
+      moved++
+    }
+    return moved
+  }
+
+  setNextTaskOutcome(outcome: 'done' | 'fail'): void {
+    this.state.nextTaskOutcome = outcome
+  }
+
+  setTaskTimings(stepMs: number | null): void {
+    this.state.taskTimings.stepMs = stepMs
+  }
+
+  /** Adds tasks straight in a status, e.g. twelve finished videos. */
+  addTasks(input: TaskInput): number[] {
+    const user = this.targetUser(input.userId)
+    if (!user) throw new Error('no user signed in yet')
+    const ids: number[] = []
+    for (let i = 0; i < (input.count ?? 1); i++) {
+      const worksType = input.worksType ?? 1
+      const bizType = input.bizType ?? (worksType === 0 ? 5 : worksType === 2 ? 6 : 3)
+      const task = this.state.submitTask(user.id, bizType, input.taskMsg ?? `测试作品${i + 1}`, input.authUrl ?? null, null)
+      task.worksType = worksType
+      task.nextStepAt = null
+      const status = input.taskStatus ?? 3
+      if (status === 2) task.outcome = 'fail'
+      if (status === 1 || status === 2 || status === 3) this.state.stepTask(task)
+      if (status === 2 || status === 3) this.state.stepTask(task)
+      if (status > 3) {
+        task.taskStatus = status
+        task.returnUrl = this.state.urls.media(`works/task_${task.id}.${['png', 'mp4', 'wav'][worksType] ?? 'mp4'}`)
+      }
+      ids.push(task.id)
+    }
+    return ids
+  }
+
+  clearTasks(userId?: number): void {
+    const user = this.targetUser(userId)
+    if (user) this.state.tasks = this.state.tasks.filter((t) => t.userId !== user.id)
+  }
+
+  setBot(patch: Partial<Omit<BotBehaviour, 'key'>>): BotBehaviour {
+    const b = this.bot
+    if (patch.paceMs !== undefined) b.paceMs = patch.paceMs
+    if (patch.cutAfterChunks !== undefined) {
+      b.cutAfterChunks = patch.cutAfterChunks
+      b.cutTimes = patch.cutTimes === undefined ? 1 : patch.cutTimes
+    }
+    if (patch.unavailableTimes !== undefined) b.unavailableTimes = patch.unavailableTimes
+    if (patch.chunkWithoutChoices !== undefined) b.chunkWithoutChoices = patch.chunkWithoutChoices
+    return { ...b }
+  }
+
+  clearBot(): void {
+    const pace = this.bot.paceMs
+    this.bot = { ...this.freshBot(), paceMs: pace }
+  }
+
+  record(entry: Omit<LogEntry, 'seq' | 'time'>): LogEntry {
+    const full: LogEntry = { seq: ++this.seq, time: new Date().toISOString(), ...entry }
+    this.log.push(full)
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT)
+    return full
+  }
+
+  getLog(filter: LogFilter = {}): LogEntry[] {
+    return this.log.filter(
+      (e) =>
+        (!filter.path || e.path === filter.path) &&
+        (!filter.method || e.method === filter.method.toUpperCase()) &&
+        (!filter.service || e.service === filter.service),
+    )
+  }
+
+  clearLog(): void {
+    this.log = []
+  }
+
+  /** A short picture of the state for debugging and for tests. */
+  snapshot() {
+    const s = this.state
+    return {
+      users: [...s.users.values()].map(({ userDevice: _d, ...u }) => u),
+      lastUserId: s.lastUserId,
+      tasks: s.tasks.map(({ request, ...t }) => ({ ...t, request })),
+      orders: s.orders,
+      switches: s.switches,
+      package: s.pkg,
+      objects: [...s.objects.entries()].map(([key, o]) => ({ key, size: o.body.length, type: o.type, acl: o.acl })),
+      faults: this.faults,
+      bot: this.bot,
+      taskTimings: s.taskTimings,
+      orderPayment: s.orderPayment,
+      nextTaskOutcome: s.nextTaskOutcome,
+    }
+  }
+}

@@ -1,0 +1,196 @@
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { State, StoredObject } from '../state.ts'
+import { BUCKET } from '../state.ts'
+import { fileResponse } from './static.ts'
+
+/** Requests allowed this far from the server's clock, as the real storage allows. */
+const MAX_SKEW_MS = 15 * 60_000
+export const STORAGE_BODY_LIMIT = 100 * 1024 * 1024
+
+// Query keys that take part in the signature.
+const SUB_RESOURCES = new Set([
+  'acl', 'uploads', 'location', 'cors', 'logging', 'website', 'referer', 'lifecycle', 'delete', 'append', 'tagging', 'objectMeta',
+  'uploadId', 'partNumber', 'security-token', 'position', 'img', 'style', 'styleName', 'replication', 'replicationProgress',
+  'replicationLocation', 'cname', 'bucketInfo', 'comp', 'qos', 'live', 'status', 'vod', 'startTime', 'endTime', 'symlink',
+  'x-oss-process', 'response-content-type', 'response-content-language', 'response-expires', 'response-cache-control',
+  'response-content-disposition', 'response-content-encoding', 'restore', 'callback', 'callback-var',
+])
+
+const ACLS = ['private', 'public-read', 'public-read-write', 'default']
+
+export interface StorageRequest {
+  method: string
+  /** the object key, decoded */
+  key: string
+  query: URLSearchParams
+  headers: Headers
+  body: Buffer
+  host: string
+}
+
+/** The bucket and key a request addresses, or undefined when it is not a storage request. */
+export function storageTarget(hostHeader: string, path: string): { key: string } | undefined {
+  const hostname = hostHeader.split(':')[0]!.toLowerCase()
+  const decode = (p: string) => {
+    try {
+      return p.split('/').map(decodeURIComponent).join('/')
+    } catch {
+      return p
+    }
+  }
+  if (hostname.startsWith(`${BUCKET}.`)) return { key: decode(path.replace(/^\//, '')) }
+  if (path === `/${BUCKET}` || path.startsWith(`/${BUCKET}/`)) return { key: decode(path.slice(BUCKET.length + 2)) }
+  return undefined
+}
+
+function requestId(): string {
+  return randomBytes(12).toString('hex').toUpperCase()
+}
+
+function xml(status: number, body: string, id: string, extra: Record<string, string> = {}): Response {
+  return new Response(`<?xml version="1.0" encoding="UTF-8"?>\n${body}`, {
+    status,
+    headers: { 'Content-Type': 'application/xml', 'x-oss-request-id': id, Server: 'AliyunOSS', ...extra },
+  })
+}
+
+const esc = (s: string) => s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+
+export function storageError(status: number, code: string, message: string, host: string, more = ''): Response {
+  const id = requestId()
+  return xml(
+    status,
+    `<Error>\n  <Code>${code}</Code>\n  <Message>${esc(message)}</Message>\n  <RequestId>${id}</RequestId>\n  <HostId>${esc(host)}</HostId>${more}\n</Error>`,
+    id,
+  )
+}
+
+function canonicalResource(key: string, query: URLSearchParams): string {
+  const keys = [...new Set([...query.keys()].filter((k) => SUB_RESOURCES.has(k)))].sort()
+  const parts = keys.map((k) => (query.get(k) ? `${k}=${query.get(k)}` : k))
+  return `/${BUCKET}/${key}${parts.length ? `?${parts.join('&')}` : ''}`
+}
+
+export function stringToSign(req: Pick<StorageRequest, 'method' | 'key' | 'query' | 'headers'>): string {
+  const h = req.headers
+  const ossHeaders: string[] = []
+  h.forEach((value, name) => {
+    if (name.toLowerCase().startsWith('x-oss-')) ossHeaders.push(`${name.toLowerCase()}:${value.trim()}`)
+  })
+  ossHeaders.sort()
+  return [req.method, h.get('content-md5') ?? '', h.get('content-type') ?? '', h.get('x-oss-date') ?? h.get('date') ?? '', ...ossHeaders, canonicalResource(req.key, req.query)].join('\n')
+}
+
+/** Checks the V1 signature, the security token and the expiry; a refusal response when it fails. */
+function authorise(req: StorageRequest, state: State): Response | undefined {
+  const auth = req.headers.get('authorization')
+  if (!auth) return storageError(403, 'AccessDenied', 'You have no right to access this object because of bucket acl.', req.host)
+  const m = /^OSS ([^:\s]+):(\S+)$/.exec(auth.trim())
+  if (!m) return storageError(400, 'InvalidArgument', 'Authorization header is invalid.', req.host)
+  const [, accessKeyId, signature] = m as unknown as [string, string, string]
+  const cred = state.credentials.get(accessKeyId)
+  if (!cred) return storageError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.', req.host)
+  if (Date.now() > cred.expiresAt) return storageError(403, 'SecurityTokenExpired', 'The security token you provided has expired.', req.host)
+  if (req.headers.get('x-oss-security-token') !== cred.securityToken)
+    return storageError(403, 'InvalidSecurityToken', 'The security token you provided is invalid.', req.host)
+  const dateText = req.headers.get('x-oss-date') ?? req.headers.get('date')
+  const date = dateText ? Date.parse(dateText) : NaN
+  if (Number.isNaN(date)) return storageError(403, 'AccessDenied', 'OSS authentication requires a valid Date.', req.host)
+  if (Math.abs(Date.now() - date) > MAX_SKEW_MS)
+    return storageError(403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.', req.host)
+  const toSign = stringToSign(req)
+  const expected = createHmac('sha1', cred.accessKeySecret).update(Buffer.from(toSign, 'utf8')).digest('base64')
+  const a = Buffer.from(expected)
+  const b = Buffer.from(signature)
+  if (a.length !== b.length || !timingSafeEqual(a, b))
+    return storageError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.', req.host, `\n  <StringToSign>${esc(toSign)}</StringToSign>\n  <OSSAccessKeyId>${esc(accessKeyId)}</OSSAccessKeyId>`)
+  return undefined
+}
+
+function etagOf(body: Buffer): string {
+  return `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`
+}
+
+function checkMd5(req: StorageRequest): Response | undefined {
+  const md5 = req.headers.get('content-md5')
+  if (md5 && createHash('md5').update(req.body).digest('base64') !== md5)
+    return storageError(400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.', req.host)
+  return undefined
+}
+
+/** Object storage of one bucket: signed writes, public-read or signed reads, multipart uploads. */
+export function handleStorage(req: StorageRequest, state: State): Response {
+  const { method, key } = req
+  const isRead = method === 'GET' || method === 'HEAD'
+  if (!key) return storageError(403, 'AccessDenied', 'Listing the bucket is not allowed.', req.host)
+  if (key.length > 1023) return storageError(400, 'InvalidObjectName', 'The specified object name is too long.', req.host)
+
+  if (isRead) {
+    const obj = state.objects.get(key)
+    const isPublic = obj && (obj.acl === 'public-read' || obj.acl === 'public-read-write')
+    if (!isPublic || req.headers.get('authorization')) {
+      const refused = authorise(req, state)
+      if (refused) return refused
+    }
+    if (!obj) return storageError(404, 'NoSuchKey', 'The specified key does not exist.', req.host)
+    const res = fileResponse({ type: obj.type, body: obj.body }, req.headers.get('range'), {
+      ETag: obj.etag,
+      'Last-Modified': new Date(obj.lastModified).toUTCString(),
+      'x-oss-request-id': requestId(),
+      'x-oss-object-acl': obj.acl,
+    })
+    return method === 'HEAD' ? new Response(null, { status: res.status, headers: res.headers }) : res
+  }
+
+  const refused = authorise(req, state)
+  if (refused) return refused
+  const acl = req.headers.get('x-oss-object-acl') ?? 'default'
+  if (!ACLS.includes(acl)) return storageError(400, 'InvalidArgument', 'The ACL you provided is not valid.', req.host)
+  const id = requestId()
+  const uploadId = req.query.get('uploadId')
+
+  if (method === 'PUT' && uploadId !== null) {
+    const upload = state.uploads.get(uploadId)
+    if (!upload || upload.key !== key) return storageError(404, 'NoSuchUpload', 'The specified upload does not exist.', req.host)
+    const partNumber = Number(req.query.get('partNumber'))
+    if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > 10000) return storageError(400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000.', req.host)
+    const bad = checkMd5(req)
+    if (bad) return bad
+    upload.parts.set(partNumber, req.body)
+    return new Response(null, { headers: { ETag: etagOf(req.body), 'x-oss-request-id': id, Server: 'AliyunOSS' } })
+  }
+  if (method === 'PUT') {
+    const bad = checkMd5(req)
+    if (bad) return bad
+    const obj: StoredObject = { body: req.body, type: req.headers.get('content-type') || 'application/octet-stream', acl, etag: etagOf(req.body), lastModified: Date.now() }
+    state.objects.set(key, obj)
+    return new Response(null, { headers: { ETag: obj.etag, 'x-oss-request-id': id, Server: 'AliyunOSS' } })
+  }
+  if (method === 'POST' && req.query.has('uploads')) {
+    const newId = randomBytes(16).toString('hex').toUpperCase()
+    state.uploads.set(newId, { key, type: req.headers.get('content-type') || 'application/octet-stream', acl, parts: new Map() })
+    return xml(200, `<InitiateMultipartUploadResult>\n  <Bucket>${BUCKET}</Bucket>\n  <Key>${esc(key)}</Key>\n  <UploadId>${newId}</UploadId>\n</InitiateMultipartUploadResult>`, id)
+  }
+  if (method === 'POST' && uploadId !== null) {
+    const upload = state.uploads.get(uploadId)
+    if (!upload || upload.key !== key) return storageError(404, 'NoSuchUpload', 'The specified upload does not exist.', req.host)
+    const listed = [...req.body.toString('utf8').matchAll(/<PartNumber>\s*(\d+)\s*<\/PartNumber>/g)].map((m) => Number(m[1]))
+    if (listed.length === 0 || listed.some((n) => !upload.parts.has(n)))
+      return storageError(400, 'InvalidPart', 'One or more of the specified parts could not be found.', req.host)
+    const body = Buffer.concat(listed.map((n) => upload.parts.get(n)!))
+    const obj: StoredObject = { body, type: upload.type, acl: acl === 'default' ? upload.acl : acl, etag: etagOf(body), lastModified: Date.now() }
+    state.objects.set(key, obj)
+    state.uploads.delete(uploadId)
+    return xml(
+      200,
+      `<CompleteMultipartUploadResult>\n  <Location>http://${esc(req.host)}/${esc(key)}</Location>\n  <Bucket>${BUCKET}</Bucket>\n  <Key>${esc(key)}</Key>\n  <ETag>${obj.etag}</ETag>\n</CompleteMultipartUploadResult>`,
+      id,
+    )
+  }
+  if (method === 'DELETE') {
+    if (uploadId !== null) state.uploads.delete(uploadId)
+    else state.objects.delete(key)
+    return new Response(null, { status: 204, headers: { 'x-oss-request-id': id, Server: 'AliyunOSS' } })
+  }
+  return storageError(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.', req.host)
+}
