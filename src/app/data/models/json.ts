@@ -16,7 +16,7 @@ export const text = () => v.nullish(v.string(), null)
 /** A string with a default for a missing key. */
 export const textOr = (d: string) => v.nullish(v.string(), d)
 /** Any JSON value, kept as it came; null when missing. */
-export const anyJson = () => v.pipe(v.unknown(), v.transform((x): unknown => x ?? null))
+export const anyJson = () => v.nullish(v.unknown(), null)
 
 /** A JSON object (an array is none) read by `entries`; unknown keys are dropped. */
 export const obj = <E extends v.ObjectEntries>(entries: E) =>
@@ -32,11 +32,41 @@ export function fill(entries: v.ObjectEntries, target: object, plain?: object): 
   }
 }
 
-/** The fields named by `entries`, in their order, absent ones as null. */
-export function write(entries: v.ObjectEntries, source: object): Record<string, unknown> {
+type Writable = { toJson(): unknown }
+const writeValue = (x: unknown): unknown =>
+  Array.isArray(x) ? x.map(writeValue) : x !== null && typeof x === 'object' && typeof (x as Writable).toJson === 'function' ? (x as Writable).toJson() : x
+
+/** The fields named by `keys`, in their order, absent ones as null; nested records written as maps. */
+export function write(keys: v.ObjectEntries | readonly string[], source: object): Record<string, unknown> {
   const out: Record<string, unknown> = {}
-  for (const key of Object.keys(entries)) out[key] = (source as Record<string, unknown>)[key] ?? null
+  for (const key of Array.isArray(keys) ? keys : Object.keys(keys)) out[key] = writeValue((source as Record<string, unknown>)[key] ?? null)
   return out
+}
+
+/** A record read from `entries`: its fields are the keys, `toJson` writes them back in that order. */
+export type JsonRecordOf<E extends v.ObjectEntries> = v.InferOutput<v.ObjectSchema<E, undefined>> & { toJson(): Record<string, unknown> }
+
+/**
+ * Base class of a plain record of the server's JSON: `new X(plain)` copies the validated fields (absent
+ * ones null), `X.schema` validates a JSON object, `toJson` writes the fields back in the key order.
+ */
+export function JsonRecord<E extends v.ObjectEntries>(entries: E) {
+  const schema = obj(entries)
+  class Record_ {
+    static readonly schema = schema
+    static readonly entries = entries
+    constructor(plain?: object) {
+      fill(entries, this, plain)
+    }
+    toJson(): Record<string, unknown> {
+      return write(entries, this)
+    }
+  }
+  return Record_ as unknown as {
+    new (plain?: Partial<v.InferOutput<typeof schema>>): JsonRecordOf<E>
+    readonly schema: typeof schema
+    readonly entries: E
+  }
 }
 
 /** A JSON array of objects, each read by `item`; a missing list gives null. */

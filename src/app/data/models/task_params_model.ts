@@ -1,10 +1,12 @@
 import * as v from 'valibot'
-import { convertNow, fill, int, listOf, modelConverter, obj, text, write } from './json.ts'
+import { convertNow, int, JsonRecord, listOf, modelConverter, obj, text } from './json.ts'
 
 // The choices a tool offers, as the server lists them for one task kind. Every field may be absent.
-// Entries are compared by identity (chosen picture styles and voices by their `id`).
+// Entries are compared by identity (chosen picture styles and voices by their `id`). A draft keeps
+// them as the maps of `toJson` and reads them back with `fromJson`.
 
-const frameStylesEntries = {
+/** A picture style. */
+export class FrameStyles extends JsonRecord({
   bizType: int(),
   id: int(),
   imgUrl: text(),
@@ -12,9 +14,14 @@ const frameStylesEntries = {
   name: text(),
   remark: text(),
   sortNo: int(),
+}) {
+  static fromJson(json: unknown): FrameStyles {
+    return new FrameStyles(v.parse(FrameStyles.schema, json))
+  }
 }
 
-const subtitlesEntries = {
+/** A voice or a subtitle style. */
+export class Subtitles extends JsonRecord({
   bgImg: text(),
   bizType: int(),
   id: int(),
@@ -22,9 +29,14 @@ const subtitlesEntries = {
   sortNo: int(),
   voiceType: text(),
   mp3Url: text(),
+}) {
+  static fromJson(json: unknown): Subtitles {
+    return new Subtitles(v.parse(Subtitles.schema, json))
+  }
 }
 
-const musicsEntries = {
+/** A background music. */
+export class Musics extends JsonRecord({
   bizType: int(),
   duration: int(),
   fileUrl: text(),
@@ -33,9 +45,14 @@ const musicsEntries = {
   name: text(),
   remark: text(),
   sortNo: int(),
+}) {
+  static fromJson(json: unknown): Musics {
+    return new Musics(v.parse(Musics.schema, json))
+  }
 }
 
-const videosEntries = {
+/** A stock-video category. */
+export class Videos extends JsonRecord({
   bizType: int(),
   categoryName: text(),
   // The server spells the key so.
@@ -45,81 +62,18 @@ const videosEntries = {
   fileUrl: text(),
   id: int(),
   sortNo: int(),
-}
-
-const frameStylesSchema = obj(frameStylesEntries)
-const subtitlesSchema = obj(subtitlesEntries)
-const musicsSchema = obj(musicsEntries)
-const videosSchema = obj(videosEntries)
-
-type Plain<S extends v.GenericSchema> = v.InferOutput<S>
-
-/** A picture style. */
-export interface FrameStyles extends Plain<typeof frameStylesSchema> {}
-export class FrameStyles {
-  static readonly schema = frameStylesSchema
-  constructor(plain?: Partial<Plain<typeof frameStylesSchema>>) {
-    fill(frameStylesEntries, this, plain)
-  }
-  static fromJson(json: unknown): FrameStyles {
-    return new FrameStyles(v.parse(frameStylesSchema, json))
-  }
-  toJson(): Record<string, unknown> {
-    return write(frameStylesEntries, this)
-  }
-}
-
-/** A voice or a subtitle style. */
-export interface Subtitles extends Plain<typeof subtitlesSchema> {}
-export class Subtitles {
-  static readonly schema = subtitlesSchema
-  constructor(plain?: Partial<Plain<typeof subtitlesSchema>>) {
-    fill(subtitlesEntries, this, plain)
-  }
-  static fromJson(json: unknown): Subtitles {
-    return new Subtitles(v.parse(subtitlesSchema, json))
-  }
-  toJson(): Record<string, unknown> {
-    return write(subtitlesEntries, this)
-  }
-}
-
-/** A background music. */
-export interface Musics extends Plain<typeof musicsSchema> {}
-export class Musics {
-  static readonly schema = musicsSchema
-  constructor(plain?: Partial<Plain<typeof musicsSchema>>) {
-    fill(musicsEntries, this, plain)
-  }
-  static fromJson(json: unknown): Musics {
-    return new Musics(v.parse(musicsSchema, json))
-  }
-  toJson(): Record<string, unknown> {
-    return write(musicsEntries, this)
-  }
-}
-
-/** A stock-video category. */
-export interface Videos extends Plain<typeof videosSchema> {}
-export class Videos {
-  static readonly schema = videosSchema
-  constructor(plain?: Partial<Plain<typeof videosSchema>>) {
-    fill(videosEntries, this, plain)
-  }
+}) {
   static fromJson(json: unknown): Videos {
-    return new Videos(v.parse(videosSchema, json))
-  }
-  toJson(): Record<string, unknown> {
-    return write(videosEntries, this)
+    return new Videos(v.parse(Videos.schema, json))
   }
 }
 
 const taskParamsSchema = obj({
-  frameStyles: listOf(frameStylesSchema),
-  musics: listOf(musicsSchema),
-  subtitles: listOf(subtitlesSchema),
-  timbres: listOf(subtitlesSchema),
-  videos: listOf(videosSchema),
+  frameStyles: listOf(FrameStyles.schema),
+  musics: listOf(Musics.schema),
+  subtitles: listOf(Subtitles.schema),
+  timbres: listOf(Subtitles.schema),
+  videos: listOf(Videos.schema),
 })
 
 /** A tool's catalogue; a list the reply lacks stays absent (null). A new one has every list absent. */
@@ -148,11 +102,10 @@ export class TaskParams {
   /** Only the lists that are present, in the order frameStyles, musics, subtitles, timbres, videos. */
   toJson(): Record<string, unknown> {
     const out: Record<string, unknown> = {}
-    if (this.frameStyles) out.frameStyles = this.frameStyles.map((x) => x.toJson())
-    if (this.musics) out.musics = this.musics.map((x) => x.toJson())
-    if (this.subtitles) out.subtitles = this.subtitles.map((x) => x.toJson())
-    if (this.timbres) out.timbres = this.timbres.map((x) => x.toJson())
-    if (this.videos) out.videos = this.videos.map((x) => x.toJson())
+    for (const key of ['frameStyles', 'musics', 'subtitles', 'timbres', 'videos'] as const) {
+      const list = this[key]
+      if (list) out[key] = list.map((x) => x.toJson())
+    }
     return out
   }
 }
