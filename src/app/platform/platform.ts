@@ -5,24 +5,45 @@ import { createNativePlatform } from './native/native_platform.ts'
 
 export type { Platform } from './types.ts'
 
+type DeepPartial<T> = { [K in keyof T]?: T[K] extends unknown[] ? T[K] : T[K] extends object ? Partial<T[K]> : T[K] }
+
+/** What a test may set before start-up: any answer of the web state; maps as plain objects. */
+export type WebInit = DeepPartial<Omit<WebState, 'preferences' | 'files'>> & {
+  preferences?: Record<string, string>
+  /** Local files by path, as text. */
+  files?: Record<string, string>
+}
+
 declare global {
   interface Window {
     /** Test steering of the browser build. */
     __wembric?: { web: WebState }
-    /** Answers a test sets before start-up; `preferences` as a plain object. */
-    __wembricInit?: Partial<Omit<WebState, 'preferences'>> & { preferences?: Record<string, string> }
+    /** Answers a test sets before start-up. */
+    __wembricInit?: WebInit
   }
+}
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Map)
+
+/** Applies an init to a web state; nested answers are merged one level deep, lists replaced. */
+export function applyWebInit(state: WebState, init: WebInit): WebState {
+  const { preferences, files, ...rest } = init
+  const target = state as unknown as Record<string, unknown>
+  for (const [key, value] of Object.entries(rest)) {
+    if (value === undefined) continue
+    target[key] = isPlainObject(value) && isPlainObject(target[key]) ? { ...target[key], ...value } : value
+  }
+  for (const [k, v] of Object.entries(preferences ?? {})) state.preferences.set(k, v)
+  for (const [k, v] of Object.entries(files ?? {})) state.files.set(k, new Blob([v]))
+  return state
 }
 
 function create(): Platform {
   if (Capacitor.isNativePlatform()) return createNativePlatform()
   const state = defaultWebState()
   const init = typeof window === 'undefined' ? undefined : window.__wembricInit
-  if (init) {
-    const { preferences, ...rest } = init
-    Object.assign(state, rest)
-    for (const [k, v] of Object.entries(preferences ?? {})) state.preferences.set(k, v)
-  }
+  if (init) applyWebInit(state, init)
   const web = createWebPlatform(state)
   if (typeof window !== 'undefined') window.__wembric = { ...(window.__wembric ?? {}), web: state }
   return web

@@ -16,9 +16,21 @@ export interface DisplayCapability {
   fixTextScale(): Promise<void>
 }
 
+/** Local files, addressed by absolute path (the phone's file system, or the browser's in-memory one). */
 export interface FilesCapability {
   /** The application documents directory. */
   documentsDirectory(): Promise<string>
+  exists(path: string): Promise<boolean>
+  /** The file's bytes; fails when there is no such file. */
+  read(path: string): Promise<Blob>
+  /** Writes (or overwrites) a file; missing folders are created. */
+  write(path: string, data: Blob): Promise<void>
+  /** Moves a file, replacing what was at `to`. */
+  rename(from: string, to: string): Promise<void>
+  /** Deletes a file; a missing file is no failure. */
+  remove(path: string): Promise<void>
+  /** Creates a folder and its parents; an existing folder is no failure. */
+  mkdirs(path: string): Promise<void>
 }
 
 /** The key-value store behind the preferences. */
@@ -28,10 +40,138 @@ export interface PreferencesCapability {
   keys(): Promise<string[]>
 }
 
-/** The device-information bridge (channel "device_infos"). */
+/**
+ * A named channel to one of the app's own native plugins: a method name, an optional argument map
+ * and one result (`undefined` when the native side answered nothing).
+ */
+export interface MethodChannel {
+  invoke(method: string, args?: Record<string, unknown>): Promise<unknown>
+}
+
+/** The app's own native plugins, by the names their native halves answer under. */
+export interface Bridges {
+  readonly deviceInfos: MethodChannel
+  readonly gdt: MethodChannel
+  readonly rangersAppLog: MethodChannel
+  readonly backToDesktop: MethodChannel
+}
+
+/** The device bridge's two answers that start-up needs (project id, channel). */
 export interface DeviceInfosBridge {
+  /** The build's project id; the empty text when it has none. */
   getProjectId(): Promise<string>
   getChannelInfo(): Promise<string>
+}
+
+export interface DeviceInfo {
+  platform: 'android' | 'ios' | 'web'
+  /** The Android API level; undefined off Android. */
+  androidSdk?: number
+  model: string
+  osVersion: string
+}
+
+export interface DeviceCapability {
+  info(): Promise<DeviceInfo>
+}
+
+/** Storage (shared storage read/write), all-files access, photos and videos of the gallery. */
+export type PermissionKind = 'storage' | 'manageExternalStorage' | 'photos' | 'videos'
+/** Only 'granted' is a grant; 'limited' (a partial pick of pictures) is not. */
+export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'prompt'
+
+export interface PermissionsCapability {
+  status(kind: PermissionKind): Promise<PermissionStatus>
+  /** Asks the user (answers at once when already decided). */
+  request(kind: PermissionKind): Promise<PermissionStatus>
+  /** Opens the system's settings page of this app; nothing off Android. */
+  openAppSettings(): Promise<void>
+}
+
+/** A file the user picked, copied where the app can read it. */
+export interface PickedFile {
+  path: string
+  name: string
+  /** Bytes. */
+  size: number
+  mimeType: string
+}
+
+/** System pickers. A cancelled pick answers an empty list; a failure (a refused permission among them) rejects. */
+export interface PickerCapability {
+  pickImages(options: { multiple: boolean }): Promise<PickedFile[]>
+  pickVideo(): Promise<PickedFile[]>
+  pickFiles(options: { types: string[]; multiple: boolean }): Promise<PickedFile[]>
+}
+
+/** Places a picture in a frame the way the user moved and zoomed it, and renders the frame as PNG. */
+export interface CropRequest {
+  /** A local path or a web address of the picture. */
+  source: string
+  /** The frame, in CSS pixels. */
+  width: number
+  height: number
+  /** Device pixels per CSS pixel of the result. */
+  pixelRatio: number
+  /** The picture's scale and offset inside the frame, the picture first fitted to cover it. */
+  scale: number
+  offsetX: number
+  offsetY: number
+  /** Rounded outer corners, transparent in the result. */
+  cornerRadius?: number
+}
+
+export interface CropCapability {
+  /** The frame as PNG bytes, or undefined when nothing could be encoded. */
+  renderPng(request: CropRequest): Promise<Blob | undefined>
+}
+
+export interface AudioPlayer {
+  /** Loads `url`, stops whatever played, plays from the start; resolves when it ends (or is replaced). */
+  play(url: string): Promise<void>
+  stop(): void
+}
+
+export interface AudioCapability {
+  createPlayer(): AudioPlayer
+}
+
+export interface ShareCapability {
+  /** Opens the share sheet with one local file; resolves when the sheet returns. */
+  shareFile(path: string): Promise<void>
+}
+
+export interface GalleryCapability {
+  /** Saves a local picture or video to the gallery under `fileName`; answers whether it was saved. */
+  save(path: string, fileName: string): Promise<boolean>
+}
+
+export interface ClipboardCapability {
+  write(text: string): Promise<void>
+  read(): Promise<string>
+}
+
+export interface DownloadProgress {
+  received: number
+  /** Undefined when the server sent no length. */
+  total?: number
+}
+
+export interface DownloadCapability {
+  /** Downloads `url` (no app headers) into the local file `path`, reporting progress. */
+  toFile(url: string, path: string, onProgress?: (p: DownloadProgress) => void): Promise<void>
+}
+
+export interface InstallerCapability {
+  /** Hands a downloaded installation package to the system installer. */
+  install(path: string): Promise<void>
+}
+
+export interface LauncherCapability {
+  /** Whether some app can open `url` (an app scheme or a web address). */
+  canOpen(url: string): Promise<boolean>
+  /** Opens `url` outside the app (the app that handles it, or the browser). */
+  open(url: string): Promise<void>
 }
 
 export interface Platform {
@@ -40,5 +180,18 @@ export interface Platform {
   readonly display: DisplayCapability
   readonly files: FilesCapability
   readonly preferences: PreferencesCapability
+  readonly bridges: Bridges
+  /** Start-up's view of the device bridge. */
   readonly deviceInfos: DeviceInfosBridge
+  readonly device: DeviceCapability
+  readonly permissions: PermissionsCapability
+  readonly picker: PickerCapability
+  readonly crop: CropCapability
+  readonly audio: AudioCapability
+  readonly share: ShareCapability
+  readonly gallery: GalleryCapability
+  readonly clipboard: ClipboardCapability
+  readonly download: DownloadCapability
+  readonly installer: InstallerCapability
+  readonly launcher: LauncherCapability
 }

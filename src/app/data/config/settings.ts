@@ -26,6 +26,8 @@ export const settings = {
   },
   /** Bot identifiers on the bot service, B1 to B12 of the built-in cards. */
   botIds: Array.from({ length: 12 }, (_, i) => text(`VITE_BOT_ID_B${i + 1}`, `bot-b${i + 1}`)),
+  /** Bot identifiers of the agents list's bots that have no tool card, A1 to A22 in list order. */
+  agentBotIds: Array.from({ length: 22 }, (_, i) => text(`VITE_BOT_ID_A${i + 1}`, `bot-a${i + 1}`)),
   /** The task page of the outside novel and drama authorisation programme (a tool card). */
   authProgrammeUrl: text('VITE_AUTH_PROGRAMME_URL'),
   /** The customer-service page, with its signed query. */
@@ -36,6 +38,22 @@ export const settings = {
   ossPublicScheme: text('VITE_OSS_PUBLIC_SCHEME', 'https'),
   /** The ad-attribution app key. */
   gdtAppKey: text('VITE_GDT_APP_KEY'),
+  /** The app's id at the ad-attribution network. */
+  gdtAppId: text('VITE_GDT_APP_ID'),
+  /** Online tutorial documents of the three promotion kinds, for members. */
+  tutorialUrls: {
+    commerce: text('VITE_TUTORIAL_COMMERCE_URL'),
+    tweet: text('VITE_TUTORIAL_TWEET_URL'),
+    short: text('VITE_TUTORIAL_SHORT_URL'),
+  },
+  /** The copywriting assistant's bot identifier. */
+  copywritingBotId: text('VITE_COPYWRITING_BOT_ID', 'bot-copywriting'),
+  /** Demo animations of the digital-human, old-photo and hug intro pages (object-storage addresses). */
+  demos: {
+    digitalHuman: text('VITE_DEMO_DIGITAL_HUMAN_URL'),
+    oldPicture: text('VITE_DEMO_OLD_PICTURE_URL'),
+    hug: text('VITE_DEMO_HUG_URL'),
+  },
   /** Development and test builds only: open the route named in the address's hash. */
   devRoutes: text('VITE_DEV_ROUTES') === '1',
 }

@@ -1,15 +1,12 @@
 import Dexie, { type Table } from 'dexie'
+import type { FitTweetRecord } from '../models/fit_tweet_model.ts'
 
-/** The stored form of a draft; its full model and store live with the draft code. */
-export interface DraftRecord {
-  id?: number
-  type: number
-  [key: string]: unknown
-}
-
-/** The draft database: one collection, at most one record per task kind (the unique `type` index). */
+/**
+ * The draft database: one collection of form records. The unique `type` index keeps at most one
+ * draft per task kind, whatever the callers do.
+ */
 export class DraftDatabase extends Dexie {
-  FitTweetModel!: Table<DraftRecord, number>
+  FitTweetModel!: Table<FitTweetRecord, number>
 
   constructor(options?: ConstructorParameters<typeof Dexie>[1]) {
     super('wembric', options)

@@ -1,20 +1,103 @@
-import { registerPlugin } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Clipboard } from '@capacitor/clipboard'
+import { Device } from '@capacitor/device'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { FileTransfer } from '@capacitor/file-transfer'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { Share } from '@capacitor/share'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { TextZoom } from '@capacitor/text-zoom'
-import { Directory, Filesystem } from '@capacitor/filesystem'
-import type { Platform } from '../types.ts'
+import { FilePicker, type PickedFile as PluginPickedFile } from '@capawesome/capacitor-file-picker'
+import { Media } from '@capacitor-community/media'
+import { FileOpener } from '@capacitor-community/file-opener'
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings'
+import type { MethodChannel, PermissionKind, PermissionStatus, PickedFile, Platform } from '../types.ts'
+import { CHANNELS } from '../channels.ts'
+import { ChannelError, PermissionDeniedError } from '../errors.ts'
+import { htmlAudioPlayer } from '../shared/html_audio.ts'
+import { renderCropPng } from '../shared/canvas_crop.ts'
+import { deviceInfosOver } from '../shared/device_infos_bridge.ts'
 
-// The app's own native plugin; its Android half answers under this channel name.
-interface DeviceInfosPlugin {
-  getProjectId(): Promise<{ value: string }>
-  getChannelInfo(): Promise<{ value: string }>
+// The native halves of the app's own plugins answer `{ value }`; an absent value is "no result".
+type ChannelPlugin = Record<string, (args?: Record<string, unknown>) => Promise<{ value?: unknown } | undefined>>
+
+function channel(name: string): MethodChannel {
+  const plugin = registerPlugin<ChannelPlugin>(name)
+  return {
+    async invoke(method, args) {
+      try {
+        const res = await plugin[method]!(args ?? {})
+        return res?.value ?? undefined
+      } catch (e) {
+        throw new ChannelError(name, method, e instanceof Error ? e.message : String(e))
+      }
+    },
+  }
 }
-const DeviceInfos = registerPlugin<DeviceInfosPlugin>('device_infos')
+
+interface MediaPermissionsPlugin {
+  check(o: { kind: PermissionKind }): Promise<{ status: PermissionStatus }>
+  request(o: { kind: PermissionKind }): Promise<{ status: PermissionStatus }>
+}
+const MediaPermissions = registerPlugin<MediaPermissionsPlugin>(CHANNELS.mediaPermissions)
+
+const isCancel = (e: unknown) => /cancel/i.test(e instanceof Error ? e.message : String(e))
+const isRefusal = (e: unknown) => /permission/i.test(e instanceof Error ? e.message : String(e))
+
+async function pick(run: () => Promise<{ files: PluginPickedFile[] }>): Promise<PickedFile[]> {
+  try {
+    const { files } = await run()
+    return files.map((f) => ({ path: f.path ?? '', name: f.name, size: f.size, mimeType: f.mimeType }))
+  } catch (e) {
+    if (isCancel(e)) return []
+    if (isRefusal(e)) throw new PermissionDeniedError(e instanceof Error ? e.message : String(e))
+    throw e
+  }
+}
+
+async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer())
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(binary)
+}
+
+const VIDEO = /\.(mp4|mov|m4v|3gp|webm|mkv|avi)$/i
+
+/** The gallery album of a media type: the system's Pictures or Movies folder, else the app's own. */
+async function albumFor(fileName: string): Promise<string> {
+  const wanted = VIDEO.test(fileName) ? ['Movies', 'DCIM', 'Camera'] : ['Pictures', 'DCIM', 'Camera']
+  const { albums } = await Media.getAlbums()
+  for (const name of wanted) {
+    const hit = albums.find((a) => a.name === name)
+    if (hit) return hit.identifier
+  }
+  await Media.createAlbum({ name: 'Wembric' })
+  const created = (await Media.getAlbums()).albums.find((a) => a.name === 'Wembric')
+  if (!created) throw new Error('no gallery album')
+  return created.identifier
+}
 
 export function createNativePlatform(): Platform {
+  const exists = async (path: string) => {
+    try {
+      await Filesystem.stat({ path })
+      return true
+    } catch {
+      return false
+    }
+  }
+  const read = async (path: string) => {
+    const res = await fetch(Capacitor.convertFileSrc(path))
+    if (!res.ok) throw new Error(`文件不存在: ${path}`)
+    return res.blob()
+  }
+  const player = htmlAudioPlayer
+  const deviceInfos = channel(CHANNELS.deviceInfos)
+
   return {
     kind: 'native',
     app: {
@@ -33,15 +116,108 @@ export function createNativePlatform(): Platform {
     },
     files: {
       documentsDirectory: async () => (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri,
+      exists,
+      read,
+      write: async (path, data) => {
+        await Filesystem.writeFile({ path, data: await blobToBase64(data), recursive: true })
+      },
+      rename: async (from, to) => {
+        if (await exists(to)) await Filesystem.deleteFile({ path: to })
+        await Filesystem.rename({ from, to })
+      },
+      remove: async (path) => {
+        if (await exists(path)) await Filesystem.deleteFile({ path })
+      },
+      mkdirs: async (path) => {
+        if (!(await exists(path))) await Filesystem.mkdir({ path, recursive: true })
+      },
     },
     preferences: {
       get: async (key) => (await Preferences.get({ key })).value,
       set: (key, value) => Preferences.set({ key, value }),
       keys: async () => (await Preferences.keys()).keys,
     },
-    deviceInfos: {
-      getProjectId: async () => (await DeviceInfos.getProjectId()).value ?? '',
-      getChannelInfo: async () => (await DeviceInfos.getChannelInfo()).value ?? '',
+    bridges: {
+      deviceInfos,
+      gdt: channel(CHANNELS.gdt),
+      rangersAppLog: channel(CHANNELS.rangersAppLog),
+      backToDesktop: channel(CHANNELS.backToDesktop),
+    },
+    deviceInfos: deviceInfosOver(deviceInfos),
+    device: {
+      info: async () => {
+        const i = await Device.getInfo()
+        return {
+          platform: i.platform,
+          androidSdk: i.platform === 'android' ? i.androidSDKVersion : undefined,
+          model: i.model,
+          osVersion: i.osVersion,
+        }
+      },
+    },
+    permissions: {
+      status: async (kind) => (await MediaPermissions.check({ kind })).status,
+      request: async (kind) => (await MediaPermissions.request({ kind })).status,
+      openAppSettings: async () => {
+        if (Capacitor.getPlatform() === 'android') await NativeSettings.openAndroid({ option: AndroidSettings.Application })
+      },
+    },
+    picker: {
+      pickImages: ({ multiple }) => pick(() => FilePicker.pickFiles({ types: ['image/*'], limit: multiple ? 0 : 1 })),
+      pickVideo: () => pick(() => FilePicker.pickFiles({ types: ['video/*'], limit: 1 })),
+      pickFiles: ({ types, multiple }) => pick(() => FilePicker.pickFiles({ types, limit: multiple ? 0 : 1 })),
+    },
+    crop: {
+      renderPng: (req) => renderCropPng(req, async (source) => (/^https?:/i.test(source) ? source : Capacitor.convertFileSrc(source))),
+    },
+    audio: { createPlayer: player },
+    share: {
+      shareFile: async (path) => {
+        try {
+          await Share.share({ files: [path] })
+        } catch (e) {
+          // Closing the sheet without choosing is the sheet returning.
+          if (!isCancel(e)) throw e
+        }
+      },
+    },
+    gallery: {
+      save: async (path, fileName) => {
+        try {
+          const albumIdentifier = await albumFor(fileName)
+          const name = fileName.replace(/\.[^.]*$/, '')
+          if (VIDEO.test(fileName)) await Media.saveVideo({ path, albumIdentifier, fileName: name })
+          else await Media.savePhoto({ path, albumIdentifier, fileName: name })
+          return true
+        } catch {
+          return false
+        }
+      },
+    },
+    clipboard: {
+      write: (text) => Clipboard.write({ string: text }),
+      read: async () => (await Clipboard.read()).value,
+    },
+    download: {
+      toFile: async (url, path, onProgress) => {
+        const listener = await FileTransfer.addListener('progress', (p) => {
+          if (p.type === 'download' && p.url === url) onProgress?.({ received: p.bytes, total: p.lengthComputable ? p.contentLength : undefined })
+        })
+        try {
+          await FileTransfer.downloadFile({ url, path, progress: true })
+        } finally {
+          await listener.remove()
+        }
+      },
+    },
+    installer: {
+      install: (path) => FileOpener.open({ filePath: path, contentType: 'application/vnd.android.package-archive' }),
+    },
+    launcher: {
+      canOpen: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
+      open: async (url) => {
+        await AppLauncher.openUrl({ url })
+      },
     },
   }
 }

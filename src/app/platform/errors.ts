@@ -1,0 +1,15 @@
+/** The user (or the system) refused a permission that a platform call needed. */
+export class PermissionDeniedError extends Error {
+  constructor(message = 'permission denied') {
+    super(message)
+    this.name = 'PermissionDeniedError'
+  }
+}
+
+/** A channel whose native side is missing or failed; the message names the channel and method. */
+export class ChannelError extends Error {
+  constructor(channel: string, method: string, reason: string) {
+    super(`${channel}.${method}: ${reason}`)
+    this.name = 'ChannelError'
+  }
+}
