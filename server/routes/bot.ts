@@ -21,8 +21,9 @@ function pieces(text: string): string[] {
 const sleep = (ms: number, signal: AbortSignal) =>
   new Promise<void>((resolve) => {
     if (ms <= 0 || signal.aborted) return resolve()
-    const timer = setTimeout(resolve, ms)
-    signal.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true })
+    const onAbort = () => (clearTimeout(timer), resolve())
+    const timer = setTimeout(() => (signal.removeEventListener('abort', onAbort), resolve()), ms)
+    signal.addEventListener('abort', onAbort, { once: true })
   })
 
 export interface BotRequest {
@@ -93,8 +94,10 @@ export function handleBot(req: BotRequest, control: Control): Response {
         await sleep(behaviour.paceMs, req.signal)
         if (req.signal.aborted) return
         if (behaviour.cutAfterChunks !== null && sent >= behaviour.cutAfterChunks) {
+          // let the chunks already queued reach the socket before it is dropped
+          await new Promise((r) => setTimeout(r, 20))
           req.cut()
-          controller.error(new Error('stream cut by the stand-in'))
+          controller.close()
           return
         }
         send(chunk({ content: piece }, null))
