@@ -9,6 +9,7 @@ import { themeConfig } from '@/app/data/theme/theme_config.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { ExtendController } from '@/app/controllers/extend_controller.ts'
 import { devRouteFromHash } from './startup.ts'
+import { DeviceInfos } from '@/device_infos/device_infos.ts'
 
 const db = () => ({ indexedDB: new IDBFactory(), IDBKeyRange })
 
@@ -26,7 +27,7 @@ describe('service start-up', () => {
       obj[name] = (...a: unknown[]) => (order.push(name), fn(...a))
     }
     spy(p.files as never, 'documentsDirectory')
-    spy(p.deviceInfos as never, 'getProjectId')
+    spy(DeviceInfos as never, 'getProjectId')
     spy(p.app as never, 'version')
     setPlatform(p)
     const u = resetUtilsForTests()
@@ -46,7 +47,7 @@ describe('service start-up', () => {
 
   it('keeps a project id the bridge gives and reads the channel from preferences first', async () => {
     const web = defaultWebState()
-    web.deviceInfos = { projectId: '31', channel: 'bridge-ch' }
+    Object.assign(web.deviceInfos, { projectId: '31', channel: 'bridge-ch' })
     setPlatform(createWebPlatform(web))
     const u = resetUtilsForTests()
     await u.init(db())

@@ -1,4 +1,5 @@
 import { platform } from '@/app/platform/platform.ts'
+import { DeviceInfos } from '@/device_infos/device_infos.ts'
 import { builtInTemps } from '../config/temps.ts'
 import { AdsConfig, AliAuthConfig } from '../config/ads_config.ts'
 import { settings } from '../config/settings.ts'
@@ -35,7 +36,7 @@ export class _Config {
   /** Documents directory, project id ("27" when the bridge has none), version, draft database. */
   async init(dbOptions?: Parameters<typeof openDraftDatabase>[0]): Promise<void> {
     this._directory = await platform.files.documentsDirectory()
-    const projectId = await platform.deviceInfos.getProjectId()
+    const projectId = await DeviceInfos.getProjectId()
     this._projectId = projectId === '' ? '27' : projectId
     this.version = await platform.app.version()
     this._database = await openDraftDatabase(dbOptions)

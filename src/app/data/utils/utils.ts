@@ -1,4 +1,4 @@
-import { platform } from '@/app/platform/platform.ts'
+import { DeviceInfos } from '@/device_infos/device_infos.ts'
 import { _ExtendThemeConfig } from '../theme/extend_theme_config.ts'
 import { SpUtils } from './sp_utils.ts'
 import { Logger } from './logger.ts'
@@ -42,7 +42,7 @@ export class _Utils {
   get channel(): Promise<string> {
     return (async () => {
       const stored = await SpUtils.getString('channel')
-      return stored !== '' ? stored : platform.deviceInfos.getChannelInfo()
+      return stored !== '' ? stored : DeviceInfos.getChannelInfo()
     })()
   }
 
