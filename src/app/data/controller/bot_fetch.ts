@@ -1,0 +1,56 @@
+import { clock } from '@/app/runtime/clock.ts'
+
+/** Waits before the first, second and third retry of a request the service answered with 503. */
+export const RETRY_DELAYS_MS = [500, 750, 1125] as const
+
+function wait(ms: number, signal?: AbortSignal | null): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(signal.reason)
+    const onAbort = () => {
+      clock.clearTimeout(timer)
+      reject(signal!.reason)
+    }
+    const timer = clock.setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort)
+      resolve()
+    }, ms)
+    signal?.addEventListener('abort', onAbort, { once: true })
+  })
+}
+
+const END_MARKER = 'data: [DONE]'
+
+/**
+ * An event stream that closes without the service's end marker was cut off: its body then fails,
+ * so the reader sees an error rather than a reply that silently stopped halfway.
+ */
+function guardEndMarker(res: Response): Response {
+  if (!res.body || !(res.headers.get('content-type') ?? '').includes('text/event-stream')) return res
+  const decoder = new TextDecoder()
+  let tail = ''
+  let seen = false
+  const guard = new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, ctl) {
+      if (!seen) {
+        const text = tail + decoder.decode(chunk, { stream: true })
+        seen = text.includes(END_MARKER)
+        tail = text.slice(-END_MARKER.length)
+      }
+      ctl.enqueue(chunk)
+    },
+    flush(ctl) {
+      if (!seen) ctl.error(new Error('回复中断：连接在结束前断开'))
+    },
+  })
+  return new Response(res.body.pipeThrough(guard), { status: res.status, statusText: res.statusText, headers: res.headers })
+}
+
+/** The WebView's own fetch (it streams), retrying on 503 up to three times on the schedule above. */
+export async function retryingFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
+  for (let attempt = 0; ; attempt++) {
+    const res = await globalThis.fetch(input, init)
+    if (res.status !== 503 || attempt >= RETRY_DELAYS_MS.length) return guardEndMarker(res)
+    await res.body?.cancel().catch(() => undefined)
+    await wait(RETRY_DELAYS_MS[attempt]!, init?.signal)
+  }
+}
