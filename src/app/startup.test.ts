@@ -68,9 +68,9 @@ describe('service start-up', () => {
 
 describe('development routes', () => {
   it.each([
-    ['#/ai-draw', { name: '/ai-draw', parameters: {} }],
-    ['#/goods?id=11', { name: '/goods', parameters: { id: '11' } }],
-    ['#/folktale?title=%E5%8A%A8%E6%BC%AB%E8%A7%86%E9%A2%91', { name: '/folktale', parameters: { title: '动漫视频' } }],
+    ['#/ai-draw', { name: '/ai-draw', path: '/ai-draw', parameters: {} }],
+    ['#/goods?id=11', { name: '/goods?id=11', path: '/goods', parameters: { id: '11' } }],
+    ['#/folktale?title=%E5%8A%A8%E6%BC%AB%E8%A7%86%E9%A2%91', { name: '/folktale?title=动漫视频', path: '/folktale', parameters: { title: '动漫视频' } }],
     ['', undefined],
     ['#section', undefined],
   ])('%s', (hash, expected) => {

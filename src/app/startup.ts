@@ -20,10 +20,10 @@ import { AppLocalizationDelegate, APP_LOCALE } from '@/generated/l10n.ts'
 import { AppPages } from '@/app/routes/app_pages.ts'
 
 /** The route a development build was asked to open ("#/<route>?<query>"), if any. */
-export function devRouteFromHash(hash: string): { name: string; parameters: Record<string, string> } | undefined {
+export function devRouteFromHash(hash: string): { name: string; path: string; parameters: Record<string, string> } | undefined {
   if (!hash.startsWith('#/')) return undefined
-  const { path, parameters } = parseRouteName(decodeURI(hash.slice(1)))
-  return { name: path, parameters }
+  const name = decodeURI(hash.slice(1))
+  return { name, ...parseRouteName(name) }
 }
 
 /** The overlay's look: 1 s toasts, dark, radius 10, fading indicator of 45, touches blocked. */
@@ -53,7 +53,7 @@ export async function startApp(el: string | HTMLElement = '#app'): Promise<App> 
 
   if (settings.devRoutes) exposeRuntimeForTests()
   const dev = settings.devRoutes ? devRouteFromHash(location.hash) : undefined
-  if (dev && Nav.hasRoute(dev.name)) void Nav.offAllNamed(dev.name, { parameters: dev.parameters })
+  if (dev && Nav.hasRoute(dev.path)) void Nav.offAllNamed(dev.name)
   else void Nav.offAllNamed(AppPages.INITIAL)
   return app
 }
