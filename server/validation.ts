@@ -2,7 +2,7 @@
 
 export type FieldKind = 'string' | 'integer' | 'number' | 'boolean' | 'stringArray' | 'object'
 
-export interface FieldSpec {
+export interface FieldRule {
   kind: FieldKind
   required?: boolean
   /** a required text must also have characters, a required list elements */
@@ -34,9 +34,9 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Checks every listed key; keys that are not listed pass through untouched. */
-export function check(body: unknown, spec: Record<string, FieldSpec>): Checked {
+export function check(body: unknown, rules: Record<string, FieldRule>): Checked {
   if (!isRecord(body)) return { ok: false, message: '请求参数格式错误' }
-  for (const [key, field] of Object.entries(spec)) {
+  for (const [key, field] of Object.entries(rules)) {
     const value = body[key]
     if (value === undefined || value === null) {
       if (field.required) return { ok: false, message: `缺少参数：${key}` }

@@ -1,7 +1,7 @@
 import type { State, User } from '../state.ts'
 import { DEMO_ACCOUNT, SMS_CODE } from '../state.ts'
 import type { ParsedBody } from '../body.ts'
-import { check, queryInteger, type FieldSpec } from '../validation.ts'
+import { check, queryInteger, type FieldRule } from '../validation.ts'
 import { ok, refuse, CODES, type Envelope } from './envelope.ts'
 import { taskParameters } from '../fixtures/task_params.ts'
 import { dramaDetail, filterDramas, goodsDetail, goodsList, novelDetail, novelList } from '../fixtures/catalogue.ts'
@@ -38,9 +38,9 @@ function jsonBody(req: ApiRequest): unknown {
 }
 
 /** Runs the field checks of a JSON body, then the handler with the checked map. */
-function withJson(spec: Record<string, FieldSpec>, handler: (body: Record<string, unknown>, req: ApiRequest, state: State) => Envelope) {
+function withJson(rules: Record<string, FieldRule>, handler: (body: Record<string, unknown>, req: ApiRequest, state: State) => Envelope) {
   return (req: ApiRequest, state: State): Envelope => {
-    const result = check(jsonBody(req), spec)
+    const result = check(jsonBody(req), rules)
     return result.ok ? handler(result.value, req, state) : refuse(CODES.badRequest, result.message)
   }
 }
@@ -73,12 +73,12 @@ function userInfo(user: User): Record<string, unknown> {
   }
 }
 
-const TEXT_OR_NULL: FieldSpec = { kind: 'string' }
-const INT_OR_NULL: FieldSpec = { kind: 'integer' }
+const TEXT_OR_NULL: FieldRule = { kind: 'string' }
+const INT_OR_NULL: FieldRule = { kind: 'integer' }
 const RATIOS = ['4:3', '3:4', '16:9', '9:16', '1:1'] as const
 
 /** Fields every task map of the voice and picture tools shares. */
-const VOICE_FIELDS: Record<string, FieldSpec> = {
+const VOICE_FIELDS: Record<string, FieldRule> = {
   musicId: INT_OR_NULL,
   pitchRatio: { kind: 'integer' },
   speedRatio: { kind: 'number' },
@@ -86,8 +86,8 @@ const VOICE_FIELDS: Record<string, FieldSpec> = {
   videoComparison: { kind: 'string', oneOf: RATIOS },
 }
 
-function submit(bizType: number, spec: Record<string, FieldSpec>, describe: (b: Record<string, unknown>) => string) {
-  return withJson(spec, (body, req, state) => {
+function submit(bizType: number, rules: Record<string, FieldRule>, describe: (b: Record<string, unknown>) => string) {
+  return withJson(rules, (body, req, state) => {
     const authUrl = typeof body.authUrl === 'string' ? body.authUrl : null
     state.submitTask(req.user!.id, bizType, describe(body), authUrl, body)
     return ok()
