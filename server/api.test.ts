@@ -32,7 +32,7 @@ describe('envelope and endpoints', () => {
   })
 
   it('device login issues a token; the same device signs the same user in again', async () => {
-    const first = await call(s, '/authenticate', { body: { channel: 'dev_tx', userDeviceInfo: { systemDevice: 'android', deviceCode: 'dev-a', oaid: '', idfa: '', imei: '', modelInfo: 'ua' } } })
+    const first = await call(s, '/authenticate', { body: { channel: 'dev_tx', userDeviceInfo: { systemDevice: 'android', deviceCode: 'dev-a', oaid: '', idfa: '', imei: '', modelInfo: 'ua', manufacturer: 5 } } })
     expect(first.body.code).toBe(200)
     const { token, userId } = first.body.data as { token: string; userId: number }
     expect(token.length).toBeGreaterThan(20)
@@ -41,6 +41,7 @@ describe('envelope and endpoints', () => {
     expect(user).toMatchObject({ id: userId, registerFlag: 1, vipFlag: 0, userPhone: '' })
     expect(user.password).toBeNull()
     expect(user.userDevice).toMatchObject({ deviceCode: 'dev-a', systemDevice: 'android' })
+    expect(user.userDevice).not.toHaveProperty('manufacturer') // a wrong-typed echo would break the app's reader
     const again = await login(s, 'dev-a')
     const user2 = (await call(s, '/getUserInfo', { token: again, body: {} })).body.data as Record<string, unknown>
     expect(user2).toMatchObject({ id: userId, registerFlag: 0 })

@@ -31,6 +31,7 @@ interface Endpoint {
 }
 
 const PHONE = /^1\d{10}$/
+const DEVICE_KEYS = ['systemDevice', 'deviceCode', 'oaid', 'idfa', 'imei', 'modelInfo']
 const SMS_RESEND_MS = 60_000
 
 function jsonBody(req: ApiRequest): unknown {
@@ -116,7 +117,9 @@ export const ENDPOINTS: Endpoint[] = [
         modelInfo: TEXT_OR_NULL,
       })
       if (!deviceCheck.ok) return refuse(CODES.badRequest, deviceCheck.message.replace('：', '：userDeviceInfo.'))
-      const { token, user } = state.login(device.deviceCode as string, body.channel as string, device)
+      // keep only the device fields the login sends; the user record echoes them back
+      const known = Object.fromEntries(DEVICE_KEYS.filter((k) => typeof device[k] === 'string').map((k) => [k, device[k]]))
+      const { token, user } = state.login(device.deviceCode as string, body.channel as string, known)
       return ok({ token, userId: user.id })
     }),
   },
