@@ -125,13 +125,17 @@ export class State {
   private nextOrderId = 1
   taskTimings: TaskTimings
 
-  constructor(base: string, taskTimings: TaskTimings) {
+  constructor(
+    base: string,
+    private readonly initialTimings: TaskTimings,
+  ) {
     this.urls = makeUrls(base)
-    this.taskTimings = { ...taskTimings }
+    this.taskTimings = { ...initialTimings }
     this.reset()
   }
 
   reset(): void {
+    this.taskTimings = { ...this.initialTimings }
     this.users.clear()
     this.tokens.clear()
     this.devices.clear()
