@@ -25,6 +25,7 @@ function readJson(path) {
 rmSync('test-results/vitest.json', { force: true })
 rmSync('test-results/playwright.json', { force: true })
 
+const haveBrowser = step('browser for the tests', 'node', ['scripts/ensure-chromium.mjs'])
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'])
 const v = readJson('test-results/vitest.json')
@@ -35,7 +36,7 @@ if (v) {
 } else ok = false
 
 step('production build', 'npx', ['vite', 'build'])
-if (step('browser build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']) && step('browser', 'node', ['scripts/ensure-chromium.mjs'])) {
+if (step('browser build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']) && haveBrowser) {
   step('browser tests', 'npx', ['playwright', 'test'])
   const p = readJson('test-results/playwright.json')
   if (p?.stats) {
