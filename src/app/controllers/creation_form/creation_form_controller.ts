@@ -1,0 +1,319 @@
+import { computed, ref, shallowRef, triggerRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { BackDispatch } from '@/app/runtime/back.ts'
+import { Nav } from '@/app/runtime/nav.ts'
+import { overlay } from '@/app/runtime/overlay.ts'
+import { ExtendController } from '@/app/controllers/extend_controller.ts'
+import { BizType } from '@/app/data/enums/biz_type.ts'
+import { FitTweetModel, type ValidateResult } from '@/app/data/models/fit_tweet_model.ts'
+import { TaskParams, type FrameStyles, type Subtitles } from '@/app/data/models/task_params_model.ts'
+import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
+import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
+import { utils } from '@/app/data/utils/utils.ts'
+import { DRAFT_CONTENT, DRAFT_TITLE, NO_VOICE, NOT_MEMBER, SAVE_CONTENT, SAVE_FAILED, SAVE_TITLE } from './form_texts.ts'
+import { showSoundDialog as openSoundSheet, showSoundSelectDialog as openMusicSheet, showVideoSelectDialog as openVideoSheet } from '@/app/components/dialog/pickers.ts'
+
+/*
+ * The creation form every AI tool page shares: task parameters and the draft offer on entry, the
+ * validity worker, the leave prompt that saves a draft, the gate and the submission that ends on
+ * the Loading page.
+ *
+ * A tool configures it by subclassing:
+ *
+ *   export class AiDubController extends CreationFormController {
+ *     readonly bizType = BizType.AI_DUB
+ *     protected readonly gate = 'phone'                       // or 'membership'
+ *     protected readonly copiesTextOnSubmit = true            // the field's text is written in first
+ *     protected validator(m: FitTweetModel) { return m.aiDubValidate() }   // drives `valid` and the check at submission
+ *     protected post(payload: TaskPayload) { return utils.apis.addAIDubbingTask(payload) }
+ *   }
+ *
+ * Optional overrides: `buildPayload()` (default `model.toParams()`; photo tools upload here),
+ * `loadParams()` (default: the task parameters of `bizType`), `afterParamsLoaded()` (pre-selections,
+ * written without notifying), `isReady(m)` (a readiness test of its own instead of the validator),
+ * `validatesOnSubmit` (false when the submit control's readiness is the only check), `keepsDraft`
+ * (false: no draft offered or saved; the submission still deletes the kind's draft),
+ * `readsMembershipAfterPayload` (true for tools that upload before they decide to post or park),
+ * `beforeGate()` (analytics before the gate).
+ *
+ * The view wires `useFormBackGuard(c)` (back key, browser Back and the app bar arrow all go through
+ * the runtime's back dispatcher), binds the text field to `textController` and `onTextChanged`, and
+ * the submit control to `valid` and `onConfirm`.
+ */
+
+/** The request of a task: a JSON map for every tool but the digital human (form data). */
+export type TaskPayload = Record<string, unknown> | FormData
+
+export type FormGate = 'membership' | 'phone'
+
+/** A validator's answer: ok, or the message of the first failed check. */
+export type Validation = ValidateResult
+
+/** How long the submission waits for the Loading page to replace the form. */
+const LOADING_PAGE_WAIT_MS = 5000
+
+export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendController)) {
+  abstract readonly bizType: BizType
+  /** The text of the form's one text field. */
+  readonly textController: Ref<string> = ref('')
+  /**
+   * The form. Inputs go through `update` (or write and `refresh`), which tells the validity worker
+   * and the page; a plain write into a field tells nobody.
+   */
+  readonly model: ShallowRef<FitTweetModel> = shallowRef(this.newModel())
+  readonly taskParams: ShallowRef<TaskParams> = shallowRef(new TaskParams())
+  /** Enables the submit control; false until the first change of the form. */
+  readonly valid: Ref<boolean> = ref(false)
+  /** At least one list of the task parameters is present: the submit control shows. */
+  readonly hasParams: ComputedRef<boolean> = this.run(() =>
+    computed(() => {
+      const p = this.taskParams.value
+      return !!(p.frameStyles || p.musics || p.subtitles || p.timbres || p.videos)
+    }),
+  )
+  /** True while a submission runs (the waiting overlay covers the page). */
+  readonly submitting: Ref<boolean> = ref(false)
+
+  private markClosed: () => void = () => {}
+  /** Settles when this form's page has left the stack (the Loading page replaced it, or the user left). */
+  private readonly closed = new Promise<void>((resolve) => (this.markClosed = resolve))
+
+  protected abstract readonly gate: FormGate
+  protected readonly copiesTextOnSubmit: boolean = false
+  protected readonly validatesOnSubmit: boolean = true
+  protected readonly keepsDraft: boolean = true
+  protected readonly readsMembershipAfterPayload: boolean = false
+
+  /** The tool's check of the form; the first failed test with its message. */
+  protected abstract validator(m: FitTweetModel): Validation
+  /** Sends the task to the tool's endpoint. */
+  protected abstract post(payload: TaskPayload): Promise<unknown>
+
+  /** A fresh form; tools with pre-set fields (the folk tale's ratio) override it. */
+  protected newModel(): FitTweetModel {
+    return new FitTweetModel()
+  }
+
+  /** What enables the submit control; the validator's flag unless a tool has its own test. */
+  protected isReady(m: FitTweetModel): boolean {
+    return this.validator(m)[0]
+  }
+
+  protected buildPayload(): TaskPayload | Promise<TaskPayload> {
+    return this.model.value.toParams()
+  }
+
+  protected async loadParams(): Promise<void> {
+    this.taskParams.value = await utils.apis.getTaskParameter(this.bizType)
+  }
+
+  /** Runs after the parameters arrived, before the page redraws with them. */
+  protected afterParamsLoaded(): void {}
+
+  protected beforeGate(): void {}
+
+  override onReady(): void {
+    super.onReady()
+    this.watch(this.model, (m) => {
+      this.valid.value = this.isReady(m)
+    })
+  }
+
+  override onClose(): void {
+    this.markClosed()
+    super.onClose()
+  }
+
+  /** The page loader's future: the parameters, then the draft offer (not awaited). */
+  async getData(): Promise<TaskParams> {
+    await this.loadParams()
+    this.afterParamsLoaded()
+    triggerRef(this.taskParams)
+    if (this.keepsDraft) void this.restoreData()
+    return this.taskParams.value
+  }
+
+  /** Offers the stored draft of the kind, or restores it at once when the route asked so. */
+  async restoreData(): Promise<void> {
+    const draft = await this.getCacheData(this.bizType)
+    if (!draft || this.isClosed) return
+    if (this.hideDialog) {
+      this.restore(draft)
+      return
+    }
+    await this.showConfirmDialog(DRAFT_TITLE, DRAFT_CONTENT, () => this.restore(draft))
+  }
+
+  protected restore(draft: FitTweetModel): void {
+    if (this.isClosed) return
+    this.textController.value = draft.text ?? ''
+    this.model.value = draft
+    triggerRef(this.model)
+  }
+
+  /** Changes the form and tells its observers. */
+  protected update(change: (m: FitTweetModel) => void): void {
+    change(this.model.value)
+    this.refresh()
+  }
+
+  /** Tells the form's observers of writes already made. */
+  protected refresh(): void {
+    triggerRef(this.model)
+  }
+
+  // Inputs: each one tells the observers, so `valid` follows.
+
+  onTextChanged(text: string): void {
+    this.update((m) => (m.text = text))
+  }
+
+  /** Puts a text into the field and the form, replacing what was typed (the example prompts). */
+  setText(text: string): void {
+    this.textController.value = text
+    this.onTextChanged(text)
+  }
+
+  onSelectFrameStyle(style: FrameStyles): void {
+    this.update((m) => (m.frameStyle = style))
+  }
+
+  onSelectRatio(label: string): void {
+    this.update((m) => (m.ratio = label))
+  }
+
+  onSelectDubStyle(voice: Subtitles): void {
+    this.update((m) => (m.subtitles = voice))
+  }
+
+  /** The speed and pitch sheet of the chosen voice. */
+  async showSoundDialog(): Promise<void> {
+    const voice = this.model.value.subtitles
+    if (!voice) {
+      overlay.showToast(NO_VOICE)
+      return
+    }
+    dropKeyboard()
+    const m = this.model.value
+    const result = await openSoundSheet({ speed: m.speed, pitch: m.pitch, audioUrl: voice.mp3Url ?? '' })
+    if (!result || this.isClosed) return
+    this.update((m) => {
+      m.speed = result.speed
+      m.pitch = result.pitch
+    })
+  }
+
+  async onSelectMusic(): Promise<void> {
+    const music = await openMusicSheet(this.taskParams.value.musics ?? [], this.model.value.music)
+    if (!music || this.isClosed) return
+    this.model.value.music = music
+    this.refresh()
+  }
+
+  async onSelectVideo(): Promise<void> {
+    const video = await openVideoSheet(this.taskParams.value.videos ?? [], this.model.value.videos)
+    if (!video || this.isClosed) return
+    this.model.value.videos = video
+    this.refresh()
+  }
+
+  // Leaving.
+
+  /** The back guard's permission: the form may go while its text was never set. */
+  get canPop(): boolean {
+    return !this.keepsDraft || this.model.value.text == null
+  }
+
+  onPopInvokedWithResult(didPop: boolean, _result?: unknown): void {
+    if (didPop) return
+    if (this.canPop) {
+      this.leave()
+      return
+    }
+    void this.showConfirmDialog(SAVE_TITLE, SAVE_CONTENT, () => void this.onPopSaveData(), () => this.leave())
+  }
+
+  /**
+   * Stores the form as the draft of its kind, then leaves. The page waits for the store (it is
+   * quick) so a form opened again right away finds the draft; a failed store is told before leaving.
+   */
+  async onPopSaveData(): Promise<void> {
+    await BackDispatch.whileBlocked(async () => {
+      try {
+        await this.saveCacheData(this.bizType, this.model.value)
+      } catch (e) {
+        utils.logger.e('draft not stored', e)
+        overlay.showToast(SAVE_FAILED)
+      }
+    })
+    this.leave()
+  }
+
+  /** Closes this form's page if it is still on top. */
+  protected leave(): void {
+    if (this.isClosed) return
+    Nav.back()
+  }
+
+  // Submission.
+
+  /** True when the gate lets the submission go on; otherwise it has done what the gate asks. */
+  protected passGate(): boolean {
+    const g = this.globalController
+    if (this.gate === 'membership') {
+      if (g.isVip) return true
+      overlay.showToast(NOT_MEMBER)
+      this.toMemberCenter()
+      return false
+    }
+    if (g.channelBindPhone && !utils.tools.isNotEmpty(g.userInfo.value.userPhone)) {
+      g.bindUserPhone()
+      return false
+    }
+    return true
+  }
+
+  async onConfirm(): Promise<void> {
+    if (this.submitting.value) return
+    this.beforeGate()
+    if (!this.passGate()) return
+    this.submitting.value = true
+    try {
+      // Back does nothing while the task goes out: the form must not close under the overlay, and
+      // the Loading page must replace the form, not the page beneath it.
+      await BackDispatch.whileBlocked(() => utils.tools.exceptionCapture(() => this.submit()))
+    } finally {
+      this.submitting.value = false
+    }
+  }
+
+  private async submit(): Promise<void> {
+    const m = this.model.value
+    if (this.copiesTextOnSubmit) m.text = this.textController.value
+    if (this.validatesOnSubmit) {
+      const [ok, message] = this.validator(m)
+      if (!ok) {
+        overlay.showToast(message)
+        return
+      }
+    }
+    this.showLoadWait()
+    let member = this.globalController.isVip
+    const payload = await this.buildPayload()
+    if (this.readsMembershipAfterPayload) member = this.globalController.isVip
+    if (member) await this.post(payload)
+    else await utils.work.setWaitWork(this.bizType, payload)
+    void this.saveCacheData(this.bizType, null).catch((e: unknown) => utils.logger.e('draft not deleted', e))
+    overlay.dismiss()
+    if (this.isClosed) return
+    this.toMakeView(this.bizType)
+    // The Loading page comes in a moment later (its code loads first); back stays blocked until it
+    // has replaced this form, so it never replaces the page beneath instead.
+    await Promise.race([this.closed, this.delay(LOADING_PAGE_WAIT_MS)])
+  }
+}
+
+/** Takes the focus from the text field, which closes the keyboard. */
+function dropKeyboard(): void {
+  const active = globalThis.document?.activeElement as HTMLElement | null | undefined
+  active?.blur?.()
+}
