@@ -1,0 +1,148 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
+} from 'axios'
+import type { ModelConverter } from '../models/json.ts'
+import { convertRunner } from './http/convert.ts'
+import { RequestTimer } from './http/request_timer.ts'
+
+/** The request method, by index; an unknown index sends GET. */
+export enum HttpMethod {
+  get = 0,
+  post = 1,
+  put = 2,
+  patch = 3,
+  delete = 4,
+}
+
+const METHOD_TEXT = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const
+
+export function methodText(m: HttpMethod): string {
+  return METHOD_TEXT[m] ?? 'GET'
+}
+
+/** The HTTP client's exception: transport failures, cancellations and server refusals alike. */
+export type TransportException = AxiosError
+
+export function isTransportException(e: unknown): e is TransportException {
+  return axios.isAxiosError(e)
+}
+
+/**
+ * A reply the server refused: its envelope's `code` was not the integer 200. `error` holds that
+ * code, the message the server's `message` (empty when it sent none). No reply is attached.
+ */
+export class ServerRefusal extends AxiosError {
+  constructor(
+    readonly error: unknown,
+    message: string | undefined,
+    config: InternalAxiosRequestConfig,
+    request?: unknown,
+  ) {
+    super(message ?? '', undefined, config, request)
+    this.name = 'ServerRefusal'
+    // Without a message the toast shows nothing, as the server meant.
+    this.message = message ?? ''
+  }
+}
+
+/** One step on the way out and one on the way back. */
+export interface HttpInterceptor {
+  request?: (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>
+  response?: (response: AxiosResponse) => AxiosResponse | Promise<AxiosResponse>
+}
+
+export interface RequestOptions<T> {
+  method?: HttpMethod
+  /** GET: the query parameters. Otherwise the body: a map as JSON, or form data as multipart. */
+  data?: unknown
+  /** Turns the envelope's `data` into the model, on the parsing worker. */
+  convert?: ModelConverter<T>
+  /** Aborting it fails the pending call with the client's cancellation. */
+  cancelToken?: AbortSignal
+}
+
+/** Both the connect and the reply wait. */
+export const TIMEOUT_MS = 10_000
+
+/** The one HTTP client of the application server, with its interceptors and base address. */
+export class _Http {
+  client: AxiosInstance | undefined
+  private readonly _options: CreateAxiosDefaults = {
+    // The waits are kept by RequestTimer (connect and reply, no send limit), not by axios' total limit.
+    timeout: 0,
+    responseType: 'json',
+  }
+  interceptors: ((client: AxiosInstance) => HttpInterceptor[]) | undefined
+
+  set baseUrl(url: string) {
+    if (this.client) this.client.defaults.baseURL = url
+    else this._options.baseURL = url
+  }
+
+  /** Created by the first request, in one synchronous step, then reused. */
+  createInstance(): AxiosInstance {
+    if (this.client) return this.client
+    const client = axios.create(this._options)
+    for (const i of this.interceptors?.(client) ?? []) {
+      if (i.request) client.interceptors.request.use(i.request)
+      if (i.response) client.interceptors.response.use(i.response)
+    }
+    this.client = client
+    return client
+  }
+
+  async request<T = unknown>(path: string, { method = HttpMethod.post, data, convert, cancelToken }: RequestOptions<T> = {}): Promise<T> {
+    const isGet = methodText(method) === 'GET'
+    const body = isGet ? undefined : (data ?? {})
+    const isForm = typeof FormData !== 'undefined' && body instanceof FormData
+    const client = this.createInstance()
+
+    const abort = new AbortController()
+    const timer = new RequestTimer(TIMEOUT_MS, () => abort.abort())
+    const signal = cancelToken ? anySignal([abort.signal, cancelToken]) : abort.signal
+    const headers = new AxiosHeaders()
+    // A form's content type, with its boundary, is set by the client; a JSON type would turn it into JSON.
+    if (!isForm) headers.setContentType('application/json')
+
+    timer.start()
+    let reply: AxiosResponse
+    try {
+      reply = await client.request({
+        url: path,
+        method: methodText(method),
+        params: isGet ? (data as Record<string, unknown> | undefined) : undefined,
+        data: body,
+        headers,
+        signal,
+        onUploadProgress: (e) => timer.uploadProgress(e.loaded, e.total),
+      })
+    } catch (e) {
+      if (timer.timedOut && !cancelToken?.aborted) {
+        const config = isTransportException(e) ? e.config : undefined
+        throw new AxiosError(`timeout of ${TIMEOUT_MS}ms exceeded`, AxiosError.ECONNABORTED, config)
+      }
+      throw e
+    } finally {
+      timer.stop()
+    }
+    if (!convert) return reply.data as T
+    return convertRunner.run(convert, reply.data)
+  }
+}
+
+/** A signal that aborts when any of `signals` does. */
+function anySignal(signals: AbortSignal[]): AbortSignal {
+  const any = (AbortSignal as { any?: (s: AbortSignal[]) => AbortSignal }).any
+  if (any) return any(signals)
+  const c = new AbortController()
+  for (const s of signals) {
+    if (s.aborted) c.abort(s.reason)
+    else s.addEventListener('abort', () => c.abort(s.reason), { once: true })
+  }
+  return c.signal
+}

@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
+import { convertRunner, ConvertException, type ConvertReply, type ConvertRequest } from './convert.ts'
+
+/** A Worker that runs the real worker script in this thread, answering on a later task. */
+class InThreadWorker {
+  static crash = false
+  onmessage: ((e: MessageEvent<ConvertReply>) => void) | null = null
+  onerror: ((e: unknown) => void) | null = null
+  private handler?: (e: MessageEvent<ConvertRequest>) => void
+  posted = 0
+
+  constructor() {
+    const self = { postMessage: (reply: ConvertReply) => setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent<ConvertReply>)), onmessage: null as never }
+    ;(globalThis as { self?: unknown }).self = self
+    this.ready = import('./convert_worker.ts').then(() => {
+      this.handler = (self as { onmessage: (e: MessageEvent<ConvertRequest>) => void }).onmessage
+    })
+  }
+  ready: Promise<void>
+
+  postMessage(data: ConvertRequest): void {
+    this.posted++
+    if (InThreadWorker.crash) {
+      setTimeout(() => this.onerror?.(new Error('crashed')))
+      return
+    }
+    void this.ready.then(() => this.handler!({ data } as MessageEvent<ConvertRequest>))
+  }
+
+  terminate(): void {}
+}
+
+function fresh(): typeof convertRunner {
+  const Runner = convertRunner.constructor as new () => typeof convertRunner
+  return new Runner()
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  InThreadWorker.crash = false
+})
+
+describe('the parsing worker', () => {
+  it('converts on the worker and builds the model on this side', async () => {
+    vi.stubGlobal('Worker', InThreadWorker)
+    const runner = fresh()
+    runner.useWorker = true
+    const user = await runner.run(UserInfoModel.converter, { vipFlag: 1, userPhone: '1' })
+    expect(user).toBeInstanceOf(UserInfoModel)
+    expect(user.isBindPhone).toBe(true)
+    await expect(runner.run(UserInfoModel.converter, { vipFlag: '1' })).rejects.toBeInstanceOf(ConvertException)
+  })
+
+  it('finishes in-line what a crashed worker held, and stays in-line', async () => {
+    vi.stubGlobal('Worker', InThreadWorker)
+    InThreadWorker.crash = true
+    const runner = fresh()
+    runner.useWorker = true
+    expect((await runner.run(UserInfoModel.converter, { id: 3 })).id).toBe(3)
+    expect(runner.useWorker).toBe(false)
+  })
+
+  it('runs in-line where there is no Worker', async () => {
+    const runner = fresh()
+    expect(runner.useWorker).toBe(typeof Worker !== 'undefined')
+    runner.useWorker = false
+    expect((await runner.run(UserInfoModel.converter, { sex: 2 })).sex).toBe(2)
+  })
+})

@@ -1,0 +1,90 @@
+import * as v from 'valibot'
+import type { ModelConverter } from '@/app/data/models/json.ts'
+
+export interface ConvertRequest {
+  id: number
+  key: string
+  data: unknown
+}
+
+export type ConvertReply = { id: number; ok: true; plain: unknown } | { id: number; ok: false; message: string }
+
+/** A failed conversion of reply data into its model. */
+export class ConvertException extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'ConvertException'
+  }
+}
+
+type Pending = { converter: ModelConverter<unknown>; data: unknown; resolve: (plain: unknown) => void; reject: (e: Error) => void }
+
+/**
+ * Runs converters on a Web Worker so that reading large replies never blocks the UI loop. Where
+ * there is no Worker (Node tests) or it cannot start, the conversion runs in-line instead.
+ */
+class ConvertRunner {
+  private worker: Worker | null | undefined
+  private nextId = 1
+  private readonly pending = new Map<number, Pending>()
+  /** Off: convert in-line even where workers exist; tests switch it. */
+  useWorker = typeof Worker !== 'undefined'
+
+  async run<T>(converter: ModelConverter<T>, data: unknown): Promise<T> {
+    const worker = this.useWorker ? this.ensureWorker() : null
+    if (!worker) return converter.build(this.parseInline(converter, data))
+    const plain = await new Promise<unknown>((resolve, reject) => {
+      const id = this.nextId++
+      this.pending.set(id, { converter, data, resolve, reject })
+      worker.postMessage({ id, key: converter.key, data } satisfies ConvertRequest)
+    })
+    return converter.build(plain)
+  }
+
+  private parseInline(converter: ModelConverter<unknown>, data: unknown): unknown {
+    try {
+      return v.parse(converter.schema, data)
+    } catch (e) {
+      throw new ConvertException(e instanceof Error ? e.message : String(e))
+    }
+  }
+
+  private ensureWorker(): Worker | null {
+    if (this.worker !== undefined) return this.worker
+    try {
+      const w = new Worker(new URL('./convert_worker.ts', import.meta.url), { type: 'module' })
+      w.onmessage = (event: MessageEvent<ConvertReply>) => this.settle(event.data)
+      w.onerror = () => this.workerFailed(w)
+      this.worker = w
+    } catch {
+      this.worker = null
+    }
+    return this.worker
+  }
+
+  private settle(reply: ConvertReply): void {
+    const p = this.pending.get(reply.id)
+    if (!p) return
+    this.pending.delete(reply.id)
+    if (reply.ok) p.resolve(reply.plain)
+    else p.reject(new ConvertException(reply.message))
+  }
+
+  /** A worker that cannot load or crashed: finish its pending work in-line and stay in-line. */
+  private workerFailed(w: Worker): void {
+    w.terminate()
+    this.worker = null
+    this.useWorker = false
+    const waiting = [...this.pending.values()]
+    this.pending.clear()
+    for (const p of waiting) {
+      try {
+        p.resolve(this.parseInline(p.converter, p.data))
+      } catch (e) {
+        p.reject(e as Error)
+      }
+    }
+  }
+}
+
+export const convertRunner = new ConvertRunner()

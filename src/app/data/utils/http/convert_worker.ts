@@ -1,0 +1,21 @@
+/// <reference lib="webworker" />
+// The parsing worker: validates reply data against a model's schema off the UI loop and hands the
+// plain result back; the UI side wraps it into the model.
+import * as v from 'valibot'
+import { convertersByKey } from '@/app/data/models/converters.ts'
+import type { ConvertReply, ConvertRequest } from './convert.ts'
+
+const scope = self as unknown as DedicatedWorkerGlobalScope
+
+scope.onmessage = (event: MessageEvent<ConvertRequest>) => {
+  const { id, key, data } = event.data
+  let reply: ConvertReply
+  try {
+    const converter = convertersByKey.get(key)
+    if (!converter) throw new Error(`no converter named ${key}`)
+    reply = { id, ok: true, plain: v.parse(converter.schema, data) }
+  } catch (e) {
+    reply = { id, ok: false, message: e instanceof Error ? e.message : String(e) }
+  }
+  scope.postMessage(reply)
+}

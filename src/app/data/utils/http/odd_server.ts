@@ -1,0 +1,32 @@
+// Test support: a loopback server answering fixed bodies, for replies the stand-in never gives.
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+
+export interface OddServer {
+  url: string
+  /** Body text (JSON or not) per request path; HTTP 200 always. */
+  replies: Map<string, string>
+  close(): Promise<void>
+}
+
+export async function startOddServer(): Promise<OddServer> {
+  const replies = new Map<string, string>()
+  const server: Server = createServer((req, res) => {
+    req.resume()
+    req.on('end', () => {
+      const path = (req.url ?? '/').split('?')[0]!
+      res.writeHead(200, { 'content-type': 'application/json' })
+      res.end(replies.get(path) ?? '{"code":404,"message":"none"}')
+    })
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}`,
+    replies,
+    close: () => new Promise<void>((r) => {
+      server.close(() => r())
+      server.closeAllConnections()
+    }),
+  }
+}
