@@ -1,3 +1,6 @@
+import type { AdsCapability } from './ads_types.ts'
+
+export type * from './ads_types.ts'
 /** The app shell's own needs of the platform. */
 export interface AppCapability {
   /** Calls `handler` on every press of the Android back key. */
@@ -117,8 +120,9 @@ export interface CropRequest {
   scale: number
   offsetX: number
   offsetY: number
-  /** Rounded outer corners, transparent in the result. */
+  /** Rounded corners, transparent in the result: one radius for all, or top-left, top-right, bottom-right, bottom-left. */
   cornerRadius?: number
+  cornerRadii?: [number, number, number, number]
 }
 
 export interface CropCapability {
@@ -194,4 +198,5 @@ export interface Platform {
   readonly download: DownloadCapability
   readonly installer: InstallerCapability
   readonly launcher: LauncherCapability
+  readonly ads: AdsCapability
 }

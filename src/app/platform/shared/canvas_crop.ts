@@ -22,9 +22,10 @@ export async function renderCropPng(req: CropRequest, resolveSrc: (source: strin
   const ctx = canvas.getContext('2d')
   if (!ctx) return undefined
   ctx.scale(req.pixelRatio, req.pixelRatio)
-  if (req.cornerRadius) {
+  const radii = req.cornerRadii ?? (req.cornerRadius ? [req.cornerRadius, req.cornerRadius, req.cornerRadius, req.cornerRadius] : undefined)
+  if (radii) {
     ctx.beginPath()
-    ctx.roundRect(0, 0, req.width, req.height, req.cornerRadius)
+    ctx.roundRect(0, 0, req.width, req.height, radii)
     ctx.clip()
   }
   const cover = Math.max(req.width / img.naturalWidth, req.height / img.naturalHeight) * req.scale

@@ -1,0 +1,140 @@
+import type { Component } from 'vue'
+import { Get } from '@/app/runtime/container.ts'
+import { Nav, type UnnamedPage } from '@/app/runtime/nav.ts'
+import { platform } from '@/app/platform/platform.ts'
+import { GlobalController } from '@/app/controllers/global_controller.ts'
+import { Routes } from '@/app/routes/app_routes.ts'
+import type { BizType } from '../enums/biz_type.ts'
+import { SmartModel } from '../models/smart_model.ts'
+import { settings } from '../config/settings.ts'
+import { utils } from '../utils/utils.ts'
+import type { ControllerCtor } from './mixin.ts'
+
+/**
+ * The two pages opened without a route name live with their own modules; each exports a builder.
+ * Until a module is built, its page opens as the plain "not built" page.
+ */
+type LoadingModule = { loadingPage(bizType: BizType, code: string): UnnamedPage }
+type ToPayModule = { toPayPage(bizType: BizType): UnnamedPage }
+const loadingModules = import.meta.glob<LoadingModule>('/src/app/components/loading/loading_page.ts')
+const toPayModules = import.meta.glob<ToPayModule>('/src/app/components/to_pay/to_pay_page.ts')
+
+async function notBuilt(label: string): Promise<UnnamedPage> {
+  const component: Component = (await import('@/app/routes/NotBuiltView.vue')).default
+  return { component, label }
+}
+
+export async function loadingPage(bizType: BizType, code: string): Promise<UnnamedPage> {
+  const load = Object.values(loadingModules)[0]
+  return load ? (await load()).loadingPage(bizType, code) : notBuilt('Loading')
+}
+
+export async function toPayPage(bizType: BizType): Promise<UnnamedPage> {
+  const load = Object.values(toPayModules)[0]
+  return load ? (await load()).toPayPage(bizType) : notBuilt('ToPay')
+}
+
+export const COPYWRITING_ROUTE = '/copywriting'
+
+/** The copywriting assistant, built anew for each call. */
+export function copywritingAssistant(): SmartModel {
+  return new SmartModel(
+    '文案创作助手',
+    '轻松解决创作难题，提升文案质量',
+    'assets/images/copywriting.png',
+    settings.copywritingBotId,
+    '我是文案创作助手，能快速生成精彩文案。精准把握需求，提供创意点子，助你提升效率，让文字绽放魅力，轻松创作出优秀作品，快来与我一起开启创作之旅吧！！',
+  )
+}
+
+/** "/browser?url=…&title=…", both encoded. */
+export function browserRoute(url: string, title: string): string {
+  return `${Routes.BROWSER}?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`
+}
+
+const isMember = () => Get.maybeFind(GlobalController)?.userInfo.value.vipFlag === 1
+
+/** Navigation to the pages many controllers open. Nothing awaits the page it opens. */
+export function RouteMixin<TBase extends ControllerCtor>(Base: TBase) {
+  abstract class RouteMixed extends Base {
+    /** Replaces this page with the Loading page of a submitted task. */
+    toMakeView(bizType: BizType, code = ''): void {
+      void loadingPage(bizType, code).then((page) => Nav.off(page))
+    }
+
+    /** Replaces this page (the Loading page) with the to-pay page. */
+    toUnlockVip(bizType: BizType): void {
+      void toPayPage(bizType).then((page) => Nav.off(page))
+    }
+
+    toMemberCenter(): void {
+      void Nav.toNamed(Routes.MEMBER_CENTER)
+    }
+
+    toReport(): void {
+      void Nav.toNamed(Routes.REPORT)
+    }
+
+    toCourse(): void {
+      void Nav.toNamed(Routes.COURSE)
+    }
+
+    toFictionTweet(): void {
+      void Nav.toNamed(Routes.FICTION_TWEET)
+    }
+
+    toSkitCommentary(): void {
+      void Nav.toNamed(Routes.SKIT_COMMENTARY)
+    }
+
+    toAuthProcess(): void {
+      void Nav.toNamed(Routes.AUTH_PROCESS)
+    }
+
+    toBrowser(url: string, title: string): void {
+      void Nav.toNamed(browserRoute(url, title))
+    }
+
+    /** Members read the tutorial document; everyone else gets the course page. */
+    private toTutorial(url: string, title: string): void {
+      if (isMember()) this.toBrowser(url, title)
+      else this.toCourse()
+    }
+
+    toBrowserCommerce(): void {
+      this.toTutorial(settings.tutorialUrls.commerce, '数字人带货')
+    }
+
+    toBrowserTweet(): void {
+      this.toTutorial(settings.tutorialUrls.tweet, '小说推文')
+    }
+
+    toBrowserShort(): void {
+      this.toTutorial(settings.tutorialUrls.short, '短剧推广')
+    }
+
+    toAutoRenewalProtocol(): void {
+      this.toBrowser(Get.maybeFind(GlobalController)?.autoRenewalProtocol?.configValue ?? '', '自动续费协议')
+    }
+
+    toAgreement(): void {
+      this.toBrowser(Get.maybeFind(GlobalController)?.vipProtocol?.configValue ?? '', '会员服务协议')
+    }
+
+    /** Opens a route by name; "/copywriting" is the chat with the copywriting assistant. */
+    toNamed(route: string): void {
+      if (route === COPYWRITING_ROUTE) this.toCopyWriting()
+      else void Nav.toNamed(route)
+    }
+
+    toCopyWriting(): void {
+      void Nav.toNamed(Routes.CHAT, { arguments: copywritingAssistant() })
+    }
+
+    /** The customer-service page, outside the app. */
+    toCustomerService(): Promise<void> {
+      return utils.tools.exceptionCapture(() => platform.launcher.open(settings.customerServiceUrl))
+    }
+  }
+  return RouteMixed
+}
