@@ -1,4 +1,223 @@
+import { ref, shallowRef, triggerRef, type Ref } from 'vue'
 import { Controller } from '@/app/runtime/controller.ts'
+import { Get, type Token } from '@/app/runtime/container.ts'
+import { Nav } from '@/app/runtime/nav.ts'
+import { Dialogs } from '@/app/runtime/dialogs.ts'
+import { overlay } from '@/app/runtime/overlay.ts'
+import type { TimerHandle } from '@/app/runtime/clock.ts'
+import { Routes } from '@/app/routes/app_routes.ts'
+import { TempType } from '@/app/data/enums/temp_type.ts'
+import type { TempModel } from '@/app/data/models/temp_model.ts'
+import { Protocol } from '@/app/data/models/protocol.ts'
+import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
+import { SpUtils } from '@/app/data/utils/sp_utils.ts'
+import { utils } from '@/app/data/utils/utils.ts'
 
-// Placeholder until the global state lands: start-up registers it before any service starts.
-export class GlobalController extends Controller {}
+/** What the global controller needs of the home page's controller: its reactive tool list. */
+export interface HomeToolList {
+  toolList: Ref<TempModel[]>
+}
+
+/** The sign-in package's phone binding: one-click login, with the SMS sheet as its fallback. */
+export type ShowAliAuth = (
+  bindMobile: (phone: string, code: string) => Promise<void>,
+  sendSmsCode: (phone: string) => Promise<void>,
+  bindByAccessToken: (accessToken: string) => Promise<void>,
+  protocolUrl: string,
+  privacyUrl: string,
+) => unknown
+
+type AliAuthModule = { _Dostane?: { showAliAuth?: ShowAliAuth } }
+// The sign-in package lands with its own work; until it does, the phone gate opens the "not built" page.
+const signInPackage = import.meta.glob<AliAuthModule>(['../../dostane/*.ts', '!../../dostane/*.test.ts'])
+
+async function showAliAuthOfPackage(...args: Parameters<ShowAliAuth>): Promise<void> {
+  for (const load of Object.values(signInPackage)) {
+    const show = (await load())._Dostane?.showAliAuth
+    if (show) {
+      show(...args)
+      return
+    }
+  }
+  utils.logger.w('the phone binding is not built yet')
+  await Nav.to({ component: (await import('@/app/routes/NotBuiltView.vue')).default, label: 'phone-binding' })
+}
+
+const POLL_MS = 3000
+/** The poll gives up on its 21st tick, 63 s after it started. */
+const POLL_LAST_TICK = 20
+
+/** The one app-wide controller: the signed-in user, the server settings, the gates and account operations. */
+export class GlobalController extends Controller {
+  /** Where the home page's controller is registered; the home module sets its class here. */
+  static homeControllerToken: Token<HomeToolList> = 'HomeController'
+
+  readonly protocols = shallowRef<Protocol[]>([])
+  readonly userInfo = shallowRef<UserInfoModel>(new UserInfoModel())
+  readonly isLogin = ref(false)
+  readonly isFirstDYPlay = ref(true)
+  readonly isFirstWxPlay = ref(true)
+  readonly isFirstKSPlay = ref(true)
+
+  /** Tutorial videos of the authorisation promotion (the Loading page). */
+  jcDouyin = ''
+  jcKuaishou = ''
+  jcWx = ''
+  /** Tutorial videos of publishing (the video work page, the authorisation page). */
+  jcFbWx = ''
+  jcFbDouyin = ''
+  jcFbKuaishou = ''
+
+  /** Opens the sign-in package's phone binding; tests replace it. */
+  showAliAuth: ShowAliAuth = (...args) => showAliAuthOfPackage(...args)
+
+  private refreshStarted = 0
+  private refreshApplied = 0
+  private poll: TimerHandle | undefined
+
+  override onReady(): void {
+    void utils.tools.exceptionCapture(async () => {
+      this.isFirstDYPlay.value = await SpUtils.getBool('isFirstDYPlay', { defaultValue: true })
+      this.isFirstKSPlay.value = await SpUtils.getBool('isFirstKSPlay', { defaultValue: true })
+      this.isFirstWxPlay.value = await SpUtils.getBool('isFirstWxPlay', { defaultValue: true })
+    })
+  }
+
+  // Settings
+
+  private first(configType: number): Protocol | null {
+    return this.protocols.value.find((p) => p.configType === configType) ?? null
+  }
+
+  get protocolConfig(): Protocol | null {
+    return this.first(1)
+  }
+  get privacyPolicy(): Protocol | null {
+    return this.first(4)
+  }
+  get vipProtocol(): Protocol | null {
+    return this.first(5)
+  }
+  get autoRenewalProtocol(): Protocol | null {
+    return this.first(20)
+  }
+  /** Ads are on unless setting 17 is exactly "0"; no entry means on. */
+  get channelAds(): boolean {
+    return this.first(17)?.configValue !== '0'
+  }
+  /** Account login is offered only when setting 18 is "1". */
+  get channelLogin(): boolean {
+    return this.first(18)?.configValue === '1'
+  }
+  /** A bound phone is required only when setting 19 is "1". */
+  get channelBindPhone(): boolean {
+    return this.first(19)?.configValue === '1'
+  }
+
+  get isVip(): boolean {
+    return this.userInfo.value.vipFlag === 1
+  }
+
+  get avatar(): string {
+    const sex = this.userInfo.value.sex
+    return sex === 1 ? 'assets/images/man.png' : sex === 2 ? 'assets/images/girl.png' : 'assets/images/non.png'
+  }
+
+  /** The server settings; a failure reaches the caller, which retries. */
+  async getConfig(): Promise<void> {
+    this.protocols.value = await utils.apis.getProtocolConfig()
+  }
+
+  /**
+   * Refreshes the user. Refreshes may overlap (the poll, the binders, the user page): a reply is
+   * applied only when no later-started refresh has been applied already, so an old, slow reply never
+   * overwrites a newer one. A failure reaches the caller.
+   */
+  async updateUserInfo(): Promise<void> {
+    const seq = ++this.refreshStarted
+    const user = await utils.apis.getUserInfo()
+    if (seq < this.refreshApplied) return
+    this.refreshApplied = seq
+    this.userInfo.value = user
+    if (user.vipFlag === 1) this.dropMembershipCard()
+    // Screens that hold the same model rebuild as well.
+    triggerRef(this.userInfo)
+  }
+
+  private dropMembershipCard(): void {
+    const home = Get.maybeFind(GlobalController.homeControllerToken)
+    const list = home?.toolList
+    if (!list || !Array.isArray(list.value)) return
+    if (list.value.some((c) => c.type === TempType.pay)) list.value = list.value.filter((c) => c.type !== TempType.pay)
+  }
+
+  /**
+   * The membership poll after a payment: every 3 s a refresh, until the user is a member or the 21st
+   * tick gives up with its toast. Starting it again replaces a poll still running.
+   */
+  getUserInfo(): void {
+    this.clearTimer(this.poll)
+    let ticks = 0
+    const handle: TimerHandle = this.setInterval(() => void tick(), POLL_MS)
+    this.poll = handle
+    const stop = () => {
+      this.clearTimer(handle)
+      if (this.poll === handle) this.poll = undefined
+    }
+    const tick = async () => {
+      if (ticks >= POLL_LAST_TICK) {
+        overlay.dismiss()
+        overlay.showToast('未查询到会员信息，请回到首页稍后刷新')
+        stop()
+      }
+      ticks++
+      try {
+        await this.updateUserInfo()
+      } catch (e) {
+        utils.logger.w('membership refresh failed', e)
+        return
+      }
+      if (this.userInfo.value.vipFlag !== 1) return
+      overlay.dismiss()
+      stop()
+      if (Nav.current?.path === Routes.MEMBER_CENTER) Nav.untilFirst()
+    }
+  }
+
+  /** Whether the membership poll is running. */
+  get isPolling(): boolean {
+    return this.poll !== undefined
+  }
+
+  /** The phone gate's action: opens the phone binding and returns at once. */
+  bindUserPhone(): void {
+    const protocolUrl = this.protocolConfig?.configValue ?? ''
+    const privacyUrl = this.privacyPolicy?.configValue ?? ''
+    try {
+      const r = this.showAliAuth(this._bindMobile, utils.apis.sendSmsCode, this._onBindPhoneByAccessToken, protocolUrl, privacyUrl)
+      if (r instanceof Promise) r.catch((e: unknown) => utils.logger.e('phone binding failed to open', e))
+    } catch (e) {
+      utils.logger.e('phone binding failed to open', e)
+    }
+  }
+
+  /** Binds by SMS code, then closes the code sheet. A refusal leaves the sheet open. */
+  readonly _bindMobile = (phone: string, code: string): Promise<void> =>
+    utils.tools.exceptionCapture(async () => {
+      overlay.show()
+      await utils.apis.bindPhone(phone, code)
+      await this.updateUserInfo()
+      if (Dialogs.isOpen) Dialogs.top?.close()
+      else Nav.back()
+      overlay.showToast('绑定成功')
+    })
+
+  /** Binds by the carrier's one-click token; the carrier's page closes itself. */
+  readonly _onBindPhoneByAccessToken = (accessToken: string): Promise<void> =>
+    utils.tools.exceptionCapture(async () => {
+      overlay.show()
+      await utils.apis.bindPhoneByAccessToken(accessToken)
+      await this.updateUserInfo()
+      overlay.showToast('绑定成功')
+    })
+}

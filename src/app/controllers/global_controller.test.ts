@@ -1,0 +1,242 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, ref } from 'vue'
+import { startStandIn, type StandIn } from '../../../server/stand_in.ts'
+import { Get } from '@/app/runtime/container.ts'
+import { Nav } from '@/app/runtime/nav.ts'
+import { overlay } from '@/app/runtime/overlay.ts'
+import { Dialogs } from '@/app/runtime/dialogs.ts'
+import { TempModel } from '@/app/data/models/temp_model.ts'
+import { TempType } from '@/app/data/enums/temp_type.ts'
+import { Protocol } from '@/app/data/models/protocol.ts'
+import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
+import { SpUtils } from '@/app/data/utils/sp_utils.ts'
+import { signIn, startServices, type AppServices } from '@/app/data/utils/http/testing.ts'
+import { GlobalController, type HomeToolList } from './global_controller.ts'
+
+let s: StandIn
+let app: AppServices
+let gc: GlobalController
+
+beforeAll(async () => {
+  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
+})
+afterAll(() => s.close())
+beforeEach(async () => {
+  s.control.reset()
+  Get.reset()
+  Nav.reset()
+  app = await startServices(s.url)
+  gc = Get.put(GlobalController, new GlobalController())
+})
+afterEach(() => vi.useRealTimers())
+
+const settingsOf = (...entries: Array<[number, string | null]>) =>
+  entries.map(([configType, configValue]) => new Protocol({ configType, configValue }))
+
+/** Lets real I/O and promise chains run while timers are faked. */
+async function settle(until: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !until(); i++) await new Promise((r) => setImmediate(r))
+  expect(until()).toBe(true)
+}
+
+describe('settings and gates', () => {
+  it('reads the switches of the stand-in\'s settings list', async () => {
+    await gc.getConfig()
+    expect([gc.channelAds, gc.channelLogin, gc.channelBindPhone]).toEqual([true, false, false])
+    s.control.setSettings({ ads: false, accountSwitch: true, phoneBinding: true })
+    await gc.getConfig()
+    expect([gc.channelAds, gc.channelLogin, gc.channelBindPhone]).toEqual([false, true, true])
+    expect(gc.protocolConfig?.configValue).toMatch(/user-agreement/)
+  })
+
+  it.each([
+    ['no entries', [], true, false, false],
+    ['17 "0"', [[17, '0']], false, false, false],
+    ['17 "false" and 18 "true"', [[17, 'false'], [18, 'true']], true, false, false],
+    ['17 "" and 19 "1"', [[17, ''], [19, '1']], true, false, true],
+    ['17 null and 18 "1"', [[17, null], [18, '1']], true, true, false],
+    ['the first of two 19 entries', [[19, '0'], [19, '1']], true, false, false],
+  ] as const)('with %s: ads %s, account login %s, phone binding %s', (_l, entries, ads, login, phone) => {
+    gc.protocols.value = settingsOf(...(entries as unknown as Array<[number, string | null]>))
+    expect([gc.channelAds, gc.channelLogin, gc.channelBindPhone]).toEqual([ads, login, phone])
+  })
+
+  it('takes the first agreement of a type', () => {
+    gc.protocols.value = [new Protocol({ configType: 1, configValue: 'a' }), new Protocol({ configType: 1.0, configValue: 'b' })]
+    expect(gc.protocolConfig?.configValue).toBe('a')
+    expect(gc.vipProtocol).toBeNull()
+  })
+
+  it.each([[1, 'man'], [2, 'girl'], [0, 'non'], [null, 'non']])('sex %s gives the %s avatar', (sex, name) => {
+    gc.userInfo.value = new UserInfoModel({ sex })
+    expect(gc.avatar).toBe(`assets/images/${name}.png`)
+  })
+
+  it('the phone gate opens the binding with the agreement addresses, in order', async () => {
+    const show = vi.fn()
+    gc.showAliAuth = show
+    gc.protocols.value = [new Protocol({ configType: 4, configValue: 'privacy' })]
+    gc.bindUserPhone()
+    expect(show).toHaveBeenCalledWith(gc._bindMobile, app.utils.apis.sendSmsCode, gc._onBindPhoneByAccessToken, '', 'privacy')
+  })
+})
+
+describe('updateUserInfo', () => {
+  it('loads the user, and a member loses the membership card of the home page', async () => {
+    await signIn(app.utils)
+    const pay = new TempModel('p', '会员', '/member-center', '', undefined, undefined, TempType.pay)
+    const tool = new TempModel('t', '工具', '/ai-draw', '')
+    const home: HomeToolList = { toolList: ref([pay, tool]) }
+    Get.put(GlobalController.homeControllerToken, home)
+    await gc.updateUserInfo()
+    expect(gc.isVip).toBe(false)
+    expect(home.toolList.value).toHaveLength(2)
+    s.control.setUser({ vipFlag: 1 })
+    await gc.updateUserInfo()
+    expect(gc.isVip).toBe(true)
+    expect(home.toolList.value).toEqual([tool])
+  })
+
+  it('works for a member while the home page is not registered', async () => {
+    await signIn(app.utils)
+    s.control.setUser({ vipFlag: 1 })
+    await expect(gc.updateUserInfo()).resolves.toBeUndefined()
+    expect(gc.isVip).toBe(true)
+  })
+
+  it('applies only the newest-started refresh when an older reply comes later', async () => {
+    const replies: Array<(u: UserInfoModel) => void> = []
+    vi.spyOn(app.utils.apis, 'getUserInfo').mockImplementation(() => new Promise((r) => replies.push(r)))
+    const older = gc.updateUserInfo()
+    const newer = gc.updateUserInfo()
+    replies[1]!(new UserInfoModel({ vipFlag: 1, nickName: 'new' }))
+    await newer
+    replies[0]!(new UserInfoModel({ vipFlag: 0, nickName: 'old' }))
+    await older
+    expect(gc.userInfo.value.nickName).toBe('new')
+    // An older reply that comes first is applied until the newer one lands.
+    const third = gc.updateUserInfo()
+    const fourth = gc.updateUserInfo()
+    replies[2]!(new UserInfoModel({ nickName: 'third' }))
+    await third
+    expect(gc.userInfo.value.nickName).toBe('third')
+    replies[3]!(new UserInfoModel({ nickName: 'fourth' }))
+    await fourth
+    expect(gc.userInfo.value.nickName).toBe('fourth')
+  })
+
+  it('passes a failure to the caller and keeps the user', async () => {
+    gc.userInfo.value = new UserInfoModel({ nickName: 'kept' })
+    await expect(gc.updateUserInfo()).rejects.toMatchObject({ message: '请先登录' })
+    expect(gc.userInfo.value.nickName).toBe('kept')
+  })
+})
+
+describe('the membership poll', () => {
+  const Blank = defineComponent({ render: () => null })
+
+  it('finds a membership reported 10 s in on its fourth tick and returns to the home page', async () => {
+    await signIn(app.utils)
+    Nav.setRoutes(['/home', '/member-center'].map((name) => ({ name, page: async () => Blank })))
+    void Nav.offAllNamed('/home')
+    await settle(() => Nav.currentRoute === '/home')
+    void Nav.toNamed('/member-center')
+    await settle(() => Nav.currentRoute === '/member-center')
+    const original = gc.updateUserInfo.bind(gc)
+    const refreshes: Promise<void>[] = []
+    const refresh = vi.spyOn(gc, 'updateUserInfo').mockImplementation(() => {
+      const p = original()
+      refreshes.push(p)
+      return p
+    })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    overlay.show()
+    gc.getUserInfo()
+    for (let tick = 1; tick <= 3; tick++) {
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(refreshes).toHaveLength(tick)
+      await refreshes[tick - 1]
+    }
+    expect(overlay.isShow).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    s.control.setUser({ vipFlag: 1 })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(refreshes).toHaveLength(4)
+    await refreshes[3]
+    await settle(() => !overlay.isShow)
+    expect(gc.isPolling).toBe(false)
+    expect(Nav.currentRoute).toBe('/home')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(refresh).toHaveBeenCalledTimes(4)
+  })
+
+  it('gives up on the 21st tick with its toast, once; failed refreshes do not stop it', async () => {
+    let calls = 0
+    vi.spyOn(app.utils.apis, 'getUserInfo').mockImplementation(async () => {
+      calls++
+      if (calls % 2 === 0) throw new Error('offline')
+      return new UserInfoModel({ vipFlag: 0 })
+    })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    overlay.show()
+    gc.getUserInfo()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(calls).toBe(20)
+    expect(overlay.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(calls).toBe(21)
+    expect(overlay.toasts).toEqual(['未查询到会员信息，请回到首页稍后刷新'])
+    expect(overlay.isShow).toBe(false)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(calls).toBe(21)
+  })
+
+  it('runs one poll at a time: starting again replaces the running one', async () => {
+    const refresh = vi.spyOn(gc, 'updateUserInfo').mockResolvedValue()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    gc.getUserInfo()
+    await vi.advanceTimersByTimeAsync(1500)
+    gc.getUserInfo()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(refresh).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('phone binding', () => {
+  it('binds by SMS code, refreshes the user, closes the code sheet and says so', async () => {
+    await signIn(app.utils)
+    await app.utils.apis.sendSmsCode('13712345678')
+    const sheet = Dialogs.show(defineComponent({ render: () => null }))
+    await gc._bindMobile('13712345678', '123456')
+    expect(await sheet).toBeUndefined()
+    expect(gc.userInfo.value.userPhone).toBe('13712345678')
+    expect(overlay.toasts).toEqual(['绑定成功'])
+  })
+
+  it('a wrong code leaves the sheet open and shows the server\'s message', async () => {
+    await signIn(app.utils)
+    await app.utils.apis.sendSmsCode('13712345678')
+    Dialogs.show(defineComponent({ render: () => null }))
+    await gc._bindMobile('13712345678', '000000')
+    expect(Dialogs.isOpen).toBe(true)
+    expect(overlay.isShow).toBe(false)
+    expect(overlay.toasts).toHaveLength(1)
+    expect(gc.userInfo.value.userPhone).toBeNull()
+  })
+
+  it('binds by the one-click token', async () => {
+    await signIn(app.utils)
+    await gc._onBindPhoneByAccessToken('phone:13712345679')
+    expect(gc.userInfo.value.isBindPhone).toBe(true)
+    expect(overlay.toasts).toEqual(['绑定成功'])
+  })
+})
+
+describe('the ready hook', () => {
+  it('reads the three first-play flags, true by default', async () => {
+    await SpUtils.setBool('isFirstKSPlay', false)
+    gc.onReady()
+    await settle(() => gc.isFirstKSPlay.value === false)
+    expect([gc.isFirstDYPlay.value, gc.isFirstWxPlay.value]).toEqual([true, true])
+  })
+})
