@@ -14,6 +14,7 @@ import { FilePicker, type PickedFile as PluginPickedFile } from '@capawesome/cap
 import { Media } from '@capacitor-community/media'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings'
+import { createNativeAds } from './native_ads.ts'
 import type { MethodChannel, PermissionKind, PermissionStatus, PickedFile, Platform } from '../types.ts'
 import { CHANNELS } from '../channels.ts'
 import { ChannelError, PermissionDeniedError } from '../errors.ts'
@@ -100,6 +101,7 @@ export function createNativePlatform(): Platform {
 
   return {
     kind: 'native',
+    ads: createNativeAds(),
     app: {
       onBackButton: (handler) => void App.addListener('backButton', () => handler()),
       exitApp: () => App.exitApp(),

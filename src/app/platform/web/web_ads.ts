@@ -17,6 +17,8 @@ export interface WebAdsState {
   splash: SplashStep[]
   /** A failure text makes the registration fail with it. */
   registerFailure: string | null
+  /** Sends an event to every splash advertisement on screen (set by the web SDK; for browser tests). */
+  emitSplash?: (event: SplashAdEvent) => void
 }
 
 export function defaultWebAdsState(): WebAdsState {
@@ -62,6 +64,10 @@ function drawSplash(host: HTMLElement, onSkip: () => void): HTMLElement {
 
 export function createWebAds(state: WebAdsState = defaultWebAdsState()): WebAds {
   const open = new Set<(event: SplashAdEvent) => void>()
+  const emitSplash = (event: SplashAdEvent) => {
+    for (const deliver of [...open]) deliver(event)
+  }
+  state.emitSplash = emitSplash
 
   return {
     state,
@@ -96,8 +102,6 @@ export function createWebAds(state: WebAdsState = defaultWebAdsState()): WebAds 
       }
       return { close }
     },
-    emitSplash(event) {
-      for (const deliver of [...open]) deliver(event)
-    },
+    emitSplash,
   }
 }

@@ -4,6 +4,7 @@ import { ChannelError, PermissionDeniedError } from '../errors.ts'
 import { htmlAudioPlayer } from '../shared/html_audio.ts'
 import { renderCropPng } from '../shared/canvas_crop.ts'
 import { deviceInfosOver } from '../shared/device_infos_bridge.ts'
+import { createWebAds, defaultWebAdsState, type WebAdsState } from './web_ads.ts'
 
 /** A file a test hands to the next pick instead of the file dialog. */
 export interface PickAnswer {
@@ -60,6 +61,8 @@ export interface WebState {
   preferences: Map<string, string>
   /** The browser's file system: absolute path to content. */
   files: Map<string, Blob>
+  /** The advertising SDK: registrations, splash advertisements and their script. */
+  ads: WebAdsState
 }
 
 const PREF_PREFIX = 'wembric.pref.'
@@ -105,6 +108,7 @@ export function defaultWebState(): WebState {
     calls: [],
     preferences: loadPreferences(),
     files: new Map(),
+    ads: defaultWebAdsState(),
   }
 }
 
@@ -223,6 +227,7 @@ export function createWebPlatform(web: WebState = defaultWebState()): Platform &
   return {
     kind: 'web',
     web,
+    ads: createWebAds(web.ads),
     app: {
       onBackButton: (handler) => void backHandlers.push(handler),
       exitApp: async () => void web.calls.push('exitApp'),

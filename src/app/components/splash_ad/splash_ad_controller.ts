@@ -1,0 +1,66 @@
+import { ref, type WatchStopHandle } from 'vue'
+import { Controller } from '@/app/runtime/controller.ts'
+import { Get } from '@/app/runtime/container.ts'
+import { Nav } from '@/app/runtime/nav.ts'
+import { Routes } from '@/app/routes/app_routes.ts'
+import { GlobalController } from '@/app/controllers/global_controller.ts'
+import type { SplashAdEvent } from '@/app/platform/ads_types.ts'
+
+/**
+ * The splash advertisement's page: "/home" opens once the advertisement has been shown or has ended
+ * and the device login has set the login flag, in whichever order the two happen.
+ */
+export class SplashAdController extends Controller {
+  /** The advertisement has been shown or has ended; never goes back. */
+  readonly adDone = ref(false)
+  readonly globalController = Get.find(GlobalController)
+  worker: WatchStopHandle | undefined
+  /** Told once "/home" has replaced every route; the page closes itself then. */
+  onLeft: () => void = () => {}
+  private leaving = false
+
+  override onInit(): void {
+    this.worker = this.watch(
+      () => this.globalController.isLogin.value,
+      (value) => this.hasLogin(value),
+    )
+  }
+
+  override onClose(): void {
+    this.worker?.()
+  }
+
+  hasLogin(value: boolean): void {
+    if (this.adDone.value && value) void this.toHome()
+  }
+
+  async toHome(): Promise<void> {
+    this.adDone.value = true
+    // A second end report of the same advertisement (finished after skipped) finds "/home" on its way.
+    if (!this.globalController.isLogin.value || this.leaving || Nav.current?.path === Routes.HOME) return
+    this.leaving = true
+    // The page closes once "/home" is on screen, so the splash image stays until then.
+    this.watch(
+      () => Nav.current?.path,
+      (path) => path === Routes.HOME && this.onLeft(),
+      { immediate: true },
+    )
+    void Nav.offAllNamed(Routes.HOME)
+  }
+
+  onAdEvent(event: SplashAdEvent): void {
+    switch (event.type) {
+      case 'shown':
+        this.adDone.value = true
+        break
+      case 'failed':
+      case 'skipped':
+      case 'finished':
+      case 'timeout':
+        void this.toHome()
+        break
+      case 'clicked':
+        break
+    }
+  }
+}
