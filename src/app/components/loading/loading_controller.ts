@@ -1,19 +1,18 @@
 import { ref, type Ref } from 'vue'
 import type { TimerHandle } from '@/app/runtime/clock.ts'
 import { ExtendController } from '@/app/controllers/extend_controller.ts'
+import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
 import type { BizType } from '@/app/data/enums/biz_type.ts'
 import { showPopDialog } from '../dialog/tutorial_dialogs.ts'
 import type { PopPlatform, PopType } from '../dialog/pop_types.ts'
-import { isMember } from './loading_globals.ts'
 import { loadingFollowUp, type LoadingFollowUp } from './loading_follow_up.ts'
-import { toUnlockVip } from './to_pay.ts'
 
 /**
  * The countdown after a submission: 5, 6 or 7 ticks of one second, then the works list for a member
  * or the to-pay page for the others. Leaving the page before zero ends the timer with the page, and
  * nothing follows.
  */
-export class LoadingController extends ExtendController {
+export class LoadingController extends RouteMixin(ExtendController) {
   readonly progress = ref(0)
   /** 5, 6 or 7 at first, drawn once per page. */
   readonly seconds: Ref<number>
@@ -24,14 +23,9 @@ export class LoadingController extends ExtendController {
     readonly code: string = '',
     random: () => number = Math.random,
     private readonly followUp: LoadingFollowUp = loadingFollowUp,
-    private readonly unlock: (biz: BizType) => void = toUnlockVip,
   ) {
     super()
     this.seconds = ref(5 + Math.min(2, Math.floor(random() * 3)))
-  }
-
-  get isMember(): boolean {
-    return isMember(this.globalController)
   }
 
   override onReady(): void {
@@ -57,8 +51,9 @@ export class LoadingController extends ExtendController {
   }
 
   private atZero(): void {
-    if (!this.isMember) {
-      this.unlock(this.bizType)
+    // A user not loaded yet counts as a non-member.
+    if (!this.globalController.isVip) {
+      this.toUnlockVip(this.bizType)
       return
     }
     void this.followUp.run(this.bizType, this.code)

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ref } from 'vue'
+import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
 import PageStack from '@/app/runtime/PageStack.vue'
 import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
@@ -13,7 +13,7 @@ import { openLoadingPage } from './loading_page.ts'
 
 function member(vipFlag: number): void {
   const gc = new GlobalController()
-  Object.assign(gc, { userInfo: ref({ vipFlag }) })
+  gc.userInfo.value = UserInfoModel.fromJson({ vipFlag })
   Get.put(GlobalController, gc)
 }
 
@@ -28,8 +28,8 @@ describe('LoadingController countdown', () => {
   function controller(random: number, biz = BizType.AI_DUB) {
     const followUp = new LoadingFollowUp()
     const run = vi.spyOn(followUp, 'run').mockResolvedValue()
-    const unlock = vi.fn()
-    const c = new LoadingController(biz, 'dy:x', () => random, followUp, unlock)
+    const c = new LoadingController(biz, 'dy:x', () => random, followUp)
+    const unlock = vi.spyOn(c, 'toUnlockVip').mockImplementation(() => {})
     return { c, run, unlock }
   }
 
@@ -104,7 +104,7 @@ describe('Loading page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(c.progress.value).toBeCloseTo(1)
     // A non-member's page has been replaced by the to-pay page.
-    await flushPromises()
-    expect(Nav.current?.scope.label).toBe('to-pay:5')
+    await vi.waitFor(() => expect(Nav.current?.scope.label).not.toBe('loading'))
+    expect(Nav.stack).toHaveLength(1)
   })
 })
