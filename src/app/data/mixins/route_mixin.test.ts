@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Controller } from '@/app/runtime/controller.ts'
+import { Get } from '@/app/runtime/container.ts'
+import { Nav } from '@/app/runtime/nav.ts'
+import { overlay } from '@/app/runtime/overlay.ts'
+import { AppPages } from '@/app/routes/app_pages.ts'
+import { setPlatform } from '@/app/platform/platform.ts'
+import { createWebPlatform, defaultWebState, type WebState } from '@/app/platform/web/web_platform.ts'
+import { GlobalController } from '@/app/controllers/global_controller.ts'
+import { UserInfoModel } from '../models/user_info_model.ts'
+import { BizType } from '../enums/biz_type.ts'
+import { SmartModel } from '../models/smart_model.ts'
+import { settings } from '../config/settings.ts'
+import { resetUtilsForTests } from '../utils/utils.ts'
+import { RouteMixin } from './route_mixin.ts'
+
+class Probe extends RouteMixin(Controller) {}
+
+let web: WebState
+let g: GlobalController
+beforeEach(async () => {
+  Nav.reset()
+  Get.reset()
+  overlay.reset()
+  Nav.setRoutes(AppPages.routes)
+  web = defaultWebState()
+  setPlatform(createWebPlatform(web))
+  resetUtilsForTests()
+  g = Get.put(GlobalController, new GlobalController())
+  void Nav.offAllNamed('/home')
+  await vi.waitFor(() => expect(Nav.current?.path).toBe('/home'))
+})
+
+const top = () => Nav.current!
+const member = (vipFlag: number) => (g.userInfo.value = Object.assign(new UserInfoModel(), { vipFlag }))
+
+describe('navigation mixin', () => {
+  it('opens the browser page with both parameters encoded', async () => {
+    new Probe().toBrowser('https://docs.example/a?x=1&y=2', '小说 推文')
+    await vi.waitFor(() => expect(top().path).toBe('/browser'))
+    expect(top().parameters).toEqual({ url: 'https://docs.example/a?x=1&y=2', title: '小说 推文' })
+  })
+
+  it.each([
+    ['toBrowserCommerce', '数字人带货', 'commerce'],
+    ['toBrowserTweet', '小说推文', 'tweet'],
+    ['toBrowserShort', '短剧推广', 'short'],
+  ] as const)('%s: a member reads the document, anyone else the course page', async (op, title, kind) => {
+    settings.tutorialUrls[kind] = `https://docs.example/${kind}`
+    const probe = new Probe()
+    probe[op]()
+    await vi.waitFor(() => expect(top().path).toBe('/course'))
+    Nav.back()
+    member(1)
+    probe[op]()
+    await vi.waitFor(() => expect(top().path).toBe('/browser'))
+    expect(top().parameters).toEqual({ url: `https://docs.example/${kind}`, title })
+  })
+
+  it('opens the agreement with an empty address before the settings arrived', async () => {
+    new Probe().toAgreement()
+    await vi.waitFor(() => expect(top().path).toBe('/browser'))
+    expect(top().parameters).toEqual({ url: '', title: '会员服务协议' })
+  })
+
+  it('opens "/copywriting" as the chat with the copywriting assistant, other names as routes', async () => {
+    const probe = new Probe()
+    probe.toNamed('/copywriting')
+    await vi.waitFor(() => expect(top().path).toBe('/chat'))
+    expect(top().arguments).toBeInstanceOf(SmartModel)
+    expect((top().arguments as SmartModel).name).toBe('文案创作助手')
+    expect((top().arguments as SmartModel).botId).toBe(settings.copywritingBotId)
+    probe.toNamed('/about')
+    await vi.waitFor(() => expect(top().path).toBe('/about'))
+  })
+
+  it('replaces the form with the Loading page, so back leads below the form', async () => {
+    void Nav.toNamed('/ai-draw')
+    await vi.waitFor(() => expect(top().path).toBe('/ai-draw'))
+    new Probe().toMakeView(BizType.AI_DRAW)
+    await vi.waitFor(() => expect(top().path).toBeUndefined())
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/home', undefined])
+  })
+
+  it('opens customer service outside the app and toasts a failure of the opener', async () => {
+    settings.customerServiceUrl = 'https://cs.example/chat?sign=0123456789abcdef0123456789abcdef'
+    const probe = new Probe()
+    await probe.toCustomerService()
+    expect(web.launcher.opened).toEqual([settings.customerServiceUrl])
+    const p = createWebPlatform(web)
+    p.launcher.open = async () => {
+      throw new Error('没有可打开链接的应用')
+    }
+    setPlatform(p)
+    await probe.toCustomerService()
+    expect(overlay.toasts).toEqual(['没有可打开链接的应用'])
+  })
+})
