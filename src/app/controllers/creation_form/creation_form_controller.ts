@@ -113,9 +113,14 @@ export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendC
 
   override onReady(): void {
     super.onReady()
-    this.watch(this.model, (m) => {
-      this.valid.value = this.isReady(m)
-    })
+    // Synchronous, so `valid` is right as soon as an input returns.
+    this.watch(
+      this.model,
+      (m) => {
+        this.valid.value = this.isReady(m)
+      },
+      { flush: 'sync' },
+    )
   }
 
   override onClose(): void {
