@@ -56,8 +56,27 @@ export interface SplashAdHandle {
   close(): void
 }
 
-/** The advertising SDK: registration and the splash advertisement. */
+/** What a feed advertisement reports: on screen, failed, or closed by the user (its view then goes). */
+export type FeedAdEvent = { type: 'shown' } | { type: 'failed'; message: string } | { type: 'disliked' }
+
+export interface FeedAdRequest {
+  androidCodeId: string
+  iosCodeId: string
+  /** The advertisement's size in CSS pixels. */
+  width: number
+  height: number
+  /** The element the advertisement is drawn in (the native SDK lays its view over it). */
+  host: HTMLElement
+}
+
+export interface FeedAdHandle {
+  /** Takes the advertisement away; no event follows. */
+  close(): void
+}
+
+/** The advertising SDK: registration, the splash advertisement and feed advertisements. */
 export interface AdsCapability {
   register(config: AdsRegistration): Promise<void>
   showSplash(request: SplashAdRequest, onEvent: (event: SplashAdEvent) => void): SplashAdHandle
+  showFeed(request: FeedAdRequest, onEvent: (event: FeedAdEvent) => void): FeedAdHandle
 }

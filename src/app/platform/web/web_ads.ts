@@ -1,4 +1,4 @@
-import type { AdsCapability, AdsRegistration, SplashAdEvent, SplashAdHandle, SplashAdRequest } from '../ads_types.ts'
+import type { AdsCapability, AdsRegistration, FeedAdEvent, FeedAdHandle, FeedAdRequest, SplashAdEvent, SplashAdHandle, SplashAdRequest } from '../ads_types.ts'
 
 /** One step of a scripted splash advertisement: the event and when it comes after the ad was asked for. */
 export interface SplashStep {
@@ -17,6 +17,10 @@ export interface WebAdsState {
   splash: SplashStep[]
   /** A failure text makes the registration fail with it. */
   registerFailure: string | null
+  /** The slot ids of every feed advertisement asked for, oldest first. */
+  feedRequests: string[]
+  /** What every feed advertisement does: show a plain ad box, or fail with this text. */
+  feed: { fail: string | null; afterMs: number }
   /** Sends an event to every splash advertisement on screen (set by the web SDK; for browser tests). */
   emitSplash?: (event: SplashAdEvent) => void
 }
@@ -30,6 +34,8 @@ export function defaultWebAdsState(): WebAdsState {
       { event: 'finished', afterMs: 3300 },
     ],
     registerFailure: null,
+    feedRequests: [],
+    feed: { fail: null, afterMs: 50 },
   }
 }
 
@@ -60,6 +66,35 @@ function drawSplash(host: HTMLElement, onSkip: () => void): HTMLElement {
   el.appendChild(skip)
   host.appendChild(el)
   return el
+}
+
+/** A plain feed advertisement box, drawn into its host. */
+function drawFeed(host: HTMLElement): HTMLElement {
+  const el = document.createElement('div')
+  el.className = 'web-feed-ad'
+  el.setAttribute('data-testid', 'web-feed-ad')
+  el.style.cssText =
+    'width:100%;height:100%;display:flex;align-items:center;justify-content:center;box-sizing:border-box;' +
+    'background:#f2f2f2;color:#666;font-size:14px;border:1px solid #ddd'
+  el.textContent = '广告'
+  host.appendChild(el)
+  return el
+}
+
+function showWebFeed(state: WebAdsState, request: FeedAdRequest, onEvent: (event: FeedAdEvent) => void): FeedAdHandle {
+  state.feedRequests.push(request.androidCodeId)
+  let view: HTMLElement | undefined
+  const timer = setTimeout(() => {
+    if (state.feed.fail !== null) return onEvent({ type: 'failed', message: state.feed.fail })
+    view = drawFeed(request.host)
+    onEvent({ type: 'shown' })
+  }, state.feed.afterMs)
+  return {
+    close() {
+      clearTimeout(timer)
+      view?.remove()
+    },
+  }
 }
 
 export function createWebAds(state: WebAdsState = defaultWebAdsState()): WebAds {
@@ -103,5 +138,6 @@ export function createWebAds(state: WebAdsState = defaultWebAdsState()): WebAds 
       return { close }
     },
     emitSplash,
+    showFeed: (request, onEvent) => showWebFeed(state, request, onEvent),
   }
 }
