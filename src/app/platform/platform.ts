@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import type { Platform } from './types.ts'
 import { createWebPlatform, defaultWebState, type WebState } from './web/web_platform.ts'
 import { createNativePlatform } from './native/native_platform.ts'
+import { settings } from '@/app/data/config/settings.ts'
 
 export type { Platform } from './types.ts'
 
@@ -16,8 +17,8 @@ export type WebInit = DeepPartial<Omit<WebState, 'preferences' | 'files'>> & {
 
 declare global {
   interface Window {
-    /** Test steering of the browser build. */
-    __wembric?: { web: WebState }
+    /** Test steering of the browser build; development and test builds also reach the platform itself. */
+    __wembric?: { web: WebState; platform?: Platform }
     /** Answers a test sets before start-up. */
     __wembricInit?: WebInit
   }
@@ -45,7 +46,10 @@ function create(): Platform {
   const init = typeof window === 'undefined' ? undefined : window.__wembricInit
   if (init) applyWebInit(state, init)
   const web = createWebPlatform(state)
-  if (typeof window !== 'undefined') window.__wembric = { ...(window.__wembric ?? {}), web: state }
+  if (typeof window !== 'undefined') {
+    window.__wembric = { ...(window.__wembric ?? {}), web: state }
+    if (settings.devRoutes) window.__wembric.platform = web
+  }
   return web
 }
 
