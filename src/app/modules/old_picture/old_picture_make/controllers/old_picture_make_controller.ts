@@ -1,0 +1,64 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import { overlay } from '@/app/runtime/overlay.ts'
+import { BizType } from '@/app/data/enums/biz_type.ts'
+import type { PickedFile } from '@/app/platform/types.ts'
+import { PermissionMixin } from '@/app/data/mixins/permission_mixin.ts'
+import { utils } from '@/app/data/utils/utils.ts'
+import { CreationFormController, type TaskPayload, type Validation } from '@/app/controllers/creation_form/creation_form_controller.ts'
+
+/**
+ * Old-photo animation: one photo, for members. The photo is uploaded, then the membership is read
+ * again: still a member, the task is posted; a membership that ended meanwhile parks it.
+ */
+export class OldPictureMakeController extends PermissionMixin(CreationFormController) {
+  readonly bizType = BizType.OLD_PHOTO_ACTION
+  protected readonly gate = 'membership'
+  protected override readonly keepsDraft = false
+  protected override readonly validatesOnSubmit = false
+  protected override readonly readsMembershipAfterPayload = true
+  readonly photo: ShallowRef<PickedFile | undefined> = shallowRef()
+
+  protected validator(): Validation {
+    return [this.photo.value !== undefined, '']
+  }
+
+  /** The page shows at once: there are no task parameters to load. */
+  protected override async loadParams(): Promise<void> {}
+
+  /** Picks the photo, replacing an earlier one; a cancel changes nothing. */
+  async onSelectPicture(): Promise<void> {
+    await utils.tools.exceptionCapture(
+      async () => {
+        await this.requestStoragePermission()
+        await this.selectImage((files) => {
+          const file = files[0]
+          if (!file || this.isClosed) return
+          this.photo.value = file
+          this.refresh()
+        })
+      },
+      { error: () => this.showNoPermission() },
+    )
+  }
+
+  /** "生成". */
+  onMake(): Promise<void> {
+    return this.onConfirm()
+  }
+
+  protected override async buildPayload(): Promise<TaskPayload> {
+    const photo = this.photo.value
+    if (!photo) throw new Error('请先选择照片')
+    const imgUrl = await this.uploadFile(photo.path)
+    return { bizType: BizType.OLD_PHOTO_ACTION, imgUrl }
+  }
+
+  protected post(payload: TaskPayload): Promise<unknown> {
+    return utils.apis.lumaAddTask(payload as Record<string, unknown>)
+  }
+
+  override onClose(): void {
+    if (this.submitting.value && overlay.isShow) overlay.dismiss()
+    super.onClose()
+  }
+}
