@@ -101,6 +101,19 @@ export function arrayConverter<S extends v.GenericSchema, T>(
   return modelConverter(key, v.array(item), (list) => list.map(build))
 }
 
+/**
+ * The text of a failed conversion: where the reply went wrong, never the value it held (a reply may
+ * carry a phone number or a credential, and this text reaches the log and a toast).
+ */
+export function conversionFailureText(e: unknown): string {
+  if (v.isValiError(e)) {
+    const issue = e.issues[0]
+    const path = v.getDotPath(issue) ?? ''
+    return `数据格式错误：${path || '返回数据'}（应为 ${issue.expected ?? issue.type}）`
+  }
+  return e instanceof Error ? e.message : String(e)
+}
+
 /** Validates `json` and builds the model, in-line. */
 export function convertNow<T>(c: ModelConverter<T>, json: unknown): T {
   return c.build(v.parse(c.schema, json))

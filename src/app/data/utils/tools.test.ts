@@ -121,7 +121,14 @@ describe('other failures reach the default error handler', () => {
     expect(isTransportException(e)).toBe(false)
     await capture(() => apis.getUserInfo())
     expect(overlay.isShow).toBe(false)
-    expect(overlay.toasts[0]).toMatch(/Expected number but received "1"/)
+    expect(overlay.toasts).toEqual(['数据格式错误：vipFlag（应为 number）'])
+  })
+
+  it('a failed conversion never repeats the value it met', async () => {
+    odd.replies.set('/getUserInfo', '{"code":200,"data":{"userPhone":13800138000}}')
+    await capture(() => oddApis().getUserInfo())
+    expect(overlay.toasts).toEqual(['数据格式错误：userPhone（应为 string）'])
+    expect(app.utils.logger.lines.join('\n')).not.toContain('13800138000')
   })
 
   it('a failed form check shows its own text, without an "Error:" prefix', async () => {

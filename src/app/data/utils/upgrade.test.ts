@@ -172,7 +172,7 @@ describe('download and installation', () => {
   it('a refused permission ends like any failure, without a dialog', async () => {
     const up = await installed('1.0.0', { versionCode: '1.0.1' })
     up.model.value = await up.checkUpgrade()
-    app.web.device = { ...app.web.device, platform: 'android', androidSdk: 29 }
+    app.web.device = { ...app.web.device, platform: 'android', androidSdk: 28 }
     app.web.permissions.storage = 'denied'
     app.web.permissionAnswers.storage = 'denied'
     up.upgrade()

@@ -2,7 +2,8 @@ import { ref, shallowRef } from 'vue'
 import * as v from 'valibot'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { platform } from '@/app/platform/platform.ts'
-import { PermissionException } from '../exception/permission_exception.ts'
+import { Controller } from '@/app/runtime/controller.ts'
+import { PermissionMixin } from '../mixins/permission_mixin.ts'
 import { UpgradeModel } from '../models/upgrade_model.ts'
 import { SpUtils } from './sp_utils.ts'
 import { getUtils } from './utils.ts'
@@ -72,18 +73,8 @@ const announcement = v.looseObject({
   isForce: v.optional(v.unknown()),
 })
 
-/** The default storage request; the permission mixin's own form replaces it where it is wired in. */
-async function requestStoragePermission(): Promise<void> {
-  const { androidSdk } = await platform.device.info()
-  if (androidSdk === undefined) return
-  const kinds = androidSdk >= 33 ? (['photos', 'videos'] as const) : (['storage'] as const)
-  for (const kind of kinds) {
-    if ((await platform.permissions.request(kind)) !== 'granted') throw new PermissionException()
-  }
-}
-
 /** The state and the actions of the package update; the dialog and the about page observe it. */
-export class _Upgrade {
+export class _Upgrade extends PermissionMixin(Controller) {
   /** A check runs or its dialog is open; further checks do nothing meanwhile. */
   readonly checking = ref(false)
   /** A download or installation runs; further starts do nothing meanwhile. */
@@ -93,7 +84,6 @@ export class _Upgrade {
   readonly model = shallowRef(new UpgradeModel())
 
   openDialog: UpgradeDialogOpener = openUpgradeDialog
-  requestPermission: () => Promise<void> = requestStoragePermission
 
   init(): void {}
 
@@ -162,7 +152,8 @@ export class _Upgrade {
   }
 
   async _install(path: string): Promise<void> {
-    await this.requestPermission()
+    // A refusal fails like the download would: logged, no settings dialog.
+    await this.requestStoragePermission()
     await platform.installer.install(path)
     this.checking.value = false
     this.downloading.value = false

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import type { ModelConverter } from '@/app/data/models/json.ts'
+import { conversionFailureText, type ModelConverter } from '@/app/data/models/json.ts'
 
 export interface ConvertRequest {
   id: number
@@ -45,7 +45,7 @@ class ConvertRunner {
     try {
       return v.parse(converter.schema, data)
     } catch (e) {
-      throw new ConvertException(e instanceof Error ? e.message : String(e))
+      throw new ConvertException(conversionFailureText(e))
     }
   }
 

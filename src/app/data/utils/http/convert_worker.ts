@@ -3,6 +3,7 @@
 // plain result back; the UI side wraps it into the model.
 import * as v from 'valibot'
 import { convertersByKey } from '@/app/data/models/converters.ts'
+import { conversionFailureText } from '@/app/data/models/json.ts'
 import type { ConvertReply, ConvertRequest } from './convert.ts'
 
 const scope = self as unknown as DedicatedWorkerGlobalScope
@@ -15,7 +16,7 @@ scope.onmessage = (event: MessageEvent<ConvertRequest>) => {
     if (!converter) throw new Error(`no converter named ${key}`)
     reply = { id, ok: true, plain: v.parse(converter.schema, data) }
   } catch (e) {
-    reply = { id, ok: false, message: e instanceof Error ? e.message : String(e) }
+    reply = { id, ok: false, message: conversionFailureText(e) }
   }
   scope.postMessage(reply)
 }
