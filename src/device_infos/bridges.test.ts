@@ -70,6 +70,17 @@ describe('attribution bridge', () => {
     ])
   })
 
+  it('reports an action with the channel id, and only logs a report made too early', async () => {
+    const logged: string[] = []
+    await Gdt.reportAction(GdtActionType.register, {}, (m) => logged.push(m))
+    expect(logged).toEqual(['attribution REGISTER failed'])
+    expect(web.bridgeCalls).toEqual([])
+    web.gdt.channelId = 'ch-7'
+    await Gdt.init()
+    await Gdt.reportAction(GdtActionType.finishPay, { payPrice: '29.9' })
+    expect(web.bridgeCalls.at(-1)).toEqual({ channel: 'gdt', method: 'logAction', args: { actionType: 'FINISH_PAY', actionParam: { channelID: 'ch-7', payPrice: '29.9' } } })
+  })
+
   it.each([
     ['TX_huawei', true, false],
     ['jl_01', false, true],

@@ -1,5 +1,9 @@
 import { platform } from '@/app/platform/platform.ts'
 import { settings } from '@/app/data/config/settings.ts'
+import { utils } from '@/app/data/utils/utils.ts'
+
+type FailureLog = (message: string, detail?: unknown) => void
+const logFailure: FailureLog = (m, d) => utils.logger.e(m, d)
 
 /** The conversion actions reported for ad attribution. */
 export enum GdtActionType {
@@ -38,6 +42,16 @@ export class Gdt {
   static async logAction(action: GdtActionType, actionParam: Record<string, unknown>): Promise<void> {
     Gdt.ensureInit()
     await platform.bridges.gdt.invoke('logAction', { actionType: action, actionParam })
+  }
+
+  /**
+   * Reports an action with the channel id and `extra`, without the caller waiting: a failure (the
+   * bridge not initialised among them) is logged, never left unhandled.
+   */
+  static reportAction(action: GdtActionType, extra: Record<string, unknown> = {}, log: FailureLog = logFailure): Promise<void> {
+    return (async () => Gdt.logAction(action, { channelID: await Gdt.getChannelID(), ...extra }))().catch((e: unknown) =>
+      log(`attribution ${action} failed`, e),
+    )
   }
 
   /** Back to "not initialised"; for tests. */

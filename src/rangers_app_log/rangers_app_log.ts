@@ -1,4 +1,8 @@
 import { platform } from '@/app/platform/platform.ts'
+import { utils } from '@/app/data/utils/utils.ts'
+
+type FailureLog = (message: string, detail?: unknown) => void
+const logFailure: FailureLog = (m, d) => utils.logger.e(m, d)
 
 /** The calls of the analytics plugin; replaceable so that another transport can stand in. */
 export interface RangersAppLogPlatform {
@@ -48,6 +52,6 @@ export const usesAnalytics = (channel: string): boolean => channel.toLowerCase()
  * Sends a click event without waiting for it. A failure is only logged: nothing waits for the call,
  * so it must not surface as an unhandled rejection.
  */
-export function sendClick(eventName: string, log: (message: string, detail?: unknown) => void = console.error): void {
+export function sendClick(eventName: string, log: FailureLog = logFailure): void {
   new RangersAppLog().onClick(eventName).catch((e: unknown) => log(`click event ${eventName} failed`, e))
 }
