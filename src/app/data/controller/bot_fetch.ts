@@ -45,10 +45,14 @@ function guardEndMarker(res: Response): Response {
   return new Response(res.body.pipeThrough(guard), { status: res.status, statusText: res.statusText, headers: res.headers })
 }
 
+// Capacitor's native HTTP, when switched on, replaces `fetch` and keeps the WebView's own here;
+// only the WebView's streams an event stream as it arrives.
+const webViewFetch = (): typeof fetch => (globalThis as { CapacitorWebFetch?: typeof fetch }).CapacitorWebFetch ?? globalThis.fetch
+
 /** The WebView's own fetch (it streams), retrying on 503 up to three times on the schedule above. */
 export async function retryingFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
   for (let attempt = 0; ; attempt++) {
-    const res = await globalThis.fetch(input, init)
+    const res = await webViewFetch()(input, init)
     if (res.status !== 503 || attempt >= RETRY_DELAYS_MS.length) return guardEndMarker(res)
     await res.body?.cancel().catch(() => undefined)
     await wait(RETRY_DELAYS_MS[attempt]!, init?.signal)
