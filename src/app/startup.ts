@@ -52,6 +52,7 @@ export async function startApp(el: string | HTMLElement = '#app'): Promise<App> 
   clock.afterFrame(() => Get.global.markMounted())
 
   if (settings.devRoutes) exposeRuntimeForTests()
+  if (settings.devRoutes) void import('@/app/components/kit_dev_hooks.ts').then((m) => m.exposeKitForTests())
   const dev = settings.devRoutes ? devRouteFromHash(location.hash) : undefined
   if (dev && Nav.hasRoute(dev.path)) void Nav.offAllNamed(dev.name)
   else void Nav.offAllNamed(AppPages.INITIAL)

@@ -12,7 +12,7 @@ export interface UpgradeState {
 
 /** The package update of the service object. */
 export function appUpgradeState(): UpgradeState {
-  return utils.upgrade as unknown as UpgradeState
+  return utils.upgrade
 }
 
 /** "45.7%": the download progress with one decimal. */

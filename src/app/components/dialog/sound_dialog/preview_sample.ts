@@ -1,10 +1,6 @@
 import { overlay } from '@/app/runtime/overlay.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 
-interface SamplePlayer {
-  play(url: string): Promise<unknown> | unknown
-}
-
 /**
  * Plays a voice's sample from its start, stopping what played; an empty address shows "音频地址为空".
  * A failure becomes the usual feedback. The sample plays unchanged: speed and pitch are not applied.
@@ -14,5 +10,5 @@ export async function previewSample(url: string): Promise<void> {
     overlay.showToast('音频地址为空')
     return
   }
-  await utils.tools.exceptionCapture(() => (utils.audio as unknown as SamplePlayer).play(url))
+  await utils.tools.exceptionCapture(() => utils.audio.play(url))
 }
