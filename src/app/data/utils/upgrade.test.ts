@@ -19,6 +19,8 @@ let app: AppServices
 beforeAll(async () => {
   s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
   odd = await startOddServer()
+  // The dialog's module is loaded on first use; load it once here so no check waits for the compiler.
+  await import('@/app/components/dialog/upgrade_dialog.ts')
 })
 afterAll(async () => {
   await s.close()
@@ -116,20 +118,20 @@ describe('inspect', () => {
   it('the back key closes an unforced dialog and ends the check, so later checks run', async () => {
     const up = await installed('1.0.0', { versionCode: '1.0.1' })
     up.inspect({ callToast: false })
-    await vi.waitFor(() => expect(Dialogs.isOpen).toBe(true))
+    await vi.waitFor(() => expect(Dialogs.isOpen).toBe(true), { timeout: 5000 })
     expect(Dialogs.top!.options.dismissOnTapOutside).toBe(false)
     BackDispatch.handle()
     expect(Dialogs.isOpen).toBe(false)
     await vi.waitFor(() => expect(up.checking.value).toBe(false))
     up.inspect({ callToast: false })
-    await vi.waitFor(() => expect(Dialogs.isOpen).toBe(true))
+    await vi.waitFor(() => expect(Dialogs.isOpen).toBe(true), { timeout: 5000 })
     Dialogs.closeAll()
   })
 
   it('a forced dialog ignores the back key', async () => {
     const up = await installed('1.0.0', { versionCode: '1.0.1', isForce: 1 })
     up.inspect({ callToast: false })
-    await vi.waitFor(() => expect(Dialogs.isOpen).toBe(true))
+    await vi.waitFor(() => expect(Dialogs.isOpen).toBe(true), { timeout: 5000 })
     BackDispatch.handle()
     expect(Dialogs.isOpen).toBe(true)
     expect(up.checking.value).toBe(true)
