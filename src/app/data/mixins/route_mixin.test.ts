@@ -27,9 +27,11 @@ beforeEach(async () => {
   setPlatform(createWebPlatform(web))
   resetUtilsForTests()
   g = Get.put(GlobalController, new GlobalController())
-  void Nav.offAllNamed('/home')
-  await vi.waitFor(() => expect(Nav.current?.path).toBe('/home'))
+  void Nav.to({ component: {}, label: 'root' })
 })
+
+/** Waits for a page to open; its chunk may load slowly while other suites run. */
+const opened = (path: string | undefined) => vi.waitFor(() => expect(top().path).toBe(path), { timeout: 10_000 })
 
 const top = () => Nav.current!
 const member = (vipFlag: number) => (g.userInfo.value = Object.assign(new UserInfoModel(), { vipFlag }))
@@ -37,7 +39,7 @@ const member = (vipFlag: number) => (g.userInfo.value = Object.assign(new UserIn
 describe('navigation mixin', () => {
   it('opens the browser page with both parameters encoded', async () => {
     new Probe().toBrowser('https://docs.example/a?x=1&y=2', '小说 推文')
-    await vi.waitFor(() => expect(top().path).toBe('/browser'))
+    await opened('/browser')
     expect(top().parameters).toEqual({ url: 'https://docs.example/a?x=1&y=2', title: '小说 推文' })
   })
 
@@ -49,37 +51,38 @@ describe('navigation mixin', () => {
     settings.tutorialUrls[kind] = `https://docs.example/${kind}`
     const probe = new Probe()
     probe[op]()
-    await vi.waitFor(() => expect(top().path).toBe('/course'))
+    await opened('/course')
     Nav.back()
     member(1)
     probe[op]()
-    await vi.waitFor(() => expect(top().path).toBe('/browser'))
+    await opened('/browser')
     expect(top().parameters).toEqual({ url: `https://docs.example/${kind}`, title })
   })
 
   it('opens the agreement with an empty address before the settings arrived', async () => {
     new Probe().toAgreement()
-    await vi.waitFor(() => expect(top().path).toBe('/browser'))
+    await opened('/browser')
     expect(top().parameters).toEqual({ url: '', title: '会员服务协议' })
   })
 
   it('opens "/copywriting" as the chat with the copywriting assistant, other names as routes', async () => {
     const probe = new Probe()
     probe.toNamed('/copywriting')
-    await vi.waitFor(() => expect(top().path).toBe('/chat'))
+    await opened('/chat')
     expect(top().arguments).toBeInstanceOf(SmartModel)
     expect((top().arguments as SmartModel).name).toBe('文案创作助手')
     expect((top().arguments as SmartModel).botId).toBe(settings.copywritingBotId)
     probe.toNamed('/about')
-    await vi.waitFor(() => expect(top().path).toBe('/about'))
+    await opened('/about')
   })
 
   it('replaces the form with the Loading page, so back leads below the form', async () => {
     void Nav.toNamed('/ai-draw')
-    await vi.waitFor(() => expect(top().path).toBe('/ai-draw'))
+    await opened('/ai-draw')
     new Probe().toMakeView(BizType.AI_DRAW)
-    await vi.waitFor(() => expect(top().path).toBeUndefined())
-    expect(Nav.stack.map((e) => e.path)).toEqual(['/home', undefined])
+    await opened(undefined)
+    expect(Nav.stack.length).toBe(2)
+    expect(Nav.stack[0]!.scope.label).toBe('root')
   })
 
   it('opens customer service outside the app and toasts a failure of the opener', async () => {
