@@ -24,10 +24,6 @@ async function launch(app: AppHandle) {
   await expect(app.top()).toHaveAttribute('data-route', '/home', { timeout: 15_000 })
 }
 
-async function received(app: AppHandle, path: string): Promise<unknown[]> {
-  return (await app.requests()).filter((r) => r.path === path).map((r) => r.body)
-}
-
 /** What the stand-in logged under `path`, as JSON bodies. */
 async function bodies(app: AppHandle, path: string): Promise<unknown[]> {
   const res = await fetch(`${app.api}/__control/log?path=${encodeURIComponent(path)}`)
@@ -87,7 +83,7 @@ test.describe('creation forms', () => {
       bizType: 6,
       params: { deviceCode: '欢迎来到我的频道', frameStyleId: null, musicId: null, pitchRatio: 0, speedRatio: 1, timbreId: 202, videoComparison: null, videoUrl: null, videoCategoryName: null },
     })
-    expect(await received(app, '/addAIDubbingTask')).toEqual([])
+    expect(await bodies(app, '/addAIDubbingTask')).toEqual([])
 
     await page.clock.runFor(8000)
     await expect(app.top()).not.toHaveAttribute('data-route', 'loading')
