@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { startStandIn } from '../server/stand_in.ts'
+import type { LogEntry, LogFilter } from '../server/control.ts'
 
 type StandIn = Awaited<ReturnType<typeof startStandIn>>
 
@@ -19,8 +20,8 @@ export interface AppHandle {
   top(): Locator
   /** Calls the stand-in's control API. */
   control(path: string, body?: unknown): Promise<unknown>
-  /** The requests the stand-in received. */
-  requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>>
+  /** The requests the stand-in received, oldest first (see server/README.md for the entry). */
+  requests(filter?: LogFilter): Promise<LogEntry[]>
 }
 
 /** Preferences as the app stores them: booleans carry a marker. */
@@ -57,10 +58,12 @@ export const test = base.extend<{ app: AppHandle }, { standIn: StandIn }>({
       api,
       control,
       top: () => page.locator('[data-page-top="true"]'),
-      requests: async () => {
-        const res = await fetch(`${api}/__control/requests`)
-        const json = (await res.json()) as { requests?: unknown[] } | unknown[]
-        return (Array.isArray(json) ? json : (json.requests ?? [])) as Awaited<ReturnType<AppHandle['requests']>>
+      requests: async (filter = {}) => {
+        const query = new URLSearchParams(Object.entries(filter).filter(([, v]) => v !== undefined) as [string, string][])
+        const res = await fetch(`${api}/__control/log?${query}`)
+        const json: unknown = await res.json()
+        if (!Array.isArray(json)) throw new Error(`the stand-in's log answered ${JSON.stringify(json).slice(0, 200)}`)
+        return json as LogEntry[]
       },
       open: async (route, init = {}) => {
         const settings = { apiBaseUrl: api, botBaseUrl: `${api}/api/v3/bots` }
