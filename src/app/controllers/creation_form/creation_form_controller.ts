@@ -125,6 +125,8 @@ export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendC
 
   override onClose(): void {
     this.markClosed()
+    // A page closed in the middle of a submission must not leave the overlay over the next page.
+    if (this.submitting.value && overlay.isShow) overlay.dismiss()
     super.onClose()
   }
 

@@ -54,10 +54,4 @@ export class AiDiyController extends PermissionMixin(CreationFormController) {
   protected post(payload: TaskPayload): Promise<unknown> {
     return utils.apis.addImgDiyTask(payload as Record<string, unknown>)
   }
-
-  override onClose(): void {
-    // A page closed in the middle of a submission must not leave the overlay over the next page.
-    if (this.submitting.value && overlay.isShow) overlay.dismiss()
-    super.onClose()
-  }
 }

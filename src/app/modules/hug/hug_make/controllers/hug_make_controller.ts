@@ -132,10 +132,4 @@ export class HugMakeController extends CreationFormController {
   protected post(payload: TaskPayload): Promise<unknown> {
     return utils.apis.lumaAddTask(payload as Record<string, unknown>)
   }
-
-  /** Closing the page dismisses the waiting overlay. */
-  override onClose(): void {
-    if (this.submitting.value && overlay.isShow) overlay.dismiss()
-    super.onClose()
-  }
 }

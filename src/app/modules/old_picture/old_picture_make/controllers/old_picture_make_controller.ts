@@ -56,9 +56,4 @@ export class OldPictureMakeController extends PermissionMixin(CreationFormContro
   protected post(payload: TaskPayload): Promise<unknown> {
     return utils.apis.lumaAddTask(payload as Record<string, unknown>)
   }
-
-  override onClose(): void {
-    if (this.submitting.value && overlay.isShow) overlay.dismiss()
-    super.onClose()
-  }
 }
