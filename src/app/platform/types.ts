@@ -178,6 +178,11 @@ export interface LauncherCapability {
   open(url: string): Promise<void>
 }
 
+export interface ThumbnailCapability {
+  /** A PNG still of the video at `url` at time 0, at its own size; undefined when none can be made. */
+  videoFrame(url: string): Promise<Blob | undefined>
+}
+
 export interface Platform {
   readonly kind: 'native' | 'web'
   readonly app: AppCapability
@@ -199,4 +204,5 @@ export interface Platform {
   readonly installer: InstallerCapability
   readonly launcher: LauncherCapability
   readonly ads: AdsCapability
+  readonly thumbnails: ThumbnailCapability
 }

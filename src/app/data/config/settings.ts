@@ -46,6 +46,9 @@ export const settings = {
     tweet: text('VITE_TUTORIAL_TWEET_URL'),
     short: text('VITE_TUTORIAL_SHORT_URL'),
   },
+  /** The public filing numbers of the generative algorithm and of its model (the algorithm-filing page). */
+  algorithmFilingNo: text('VITE_ALGORITHM_FILING_NO'),
+  modelFilingNo: text('VITE_MODEL_FILING_NO'),
   /** The copywriting assistant's bot identifier. */
   copywritingBotId: text('VITE_COPYWRITING_BOT_ID', 'bot-copywriting'),
   /** Demo animations of the digital-human, old-photo and hug intro pages (object-storage addresses). */

@@ -15,6 +15,7 @@ import { Media } from '@capacitor-community/media'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings'
 import { createNativeAds } from './native_ads.ts'
+import { videoFramePng } from '../shared/video_frame.ts'
 import type { MethodChannel, PermissionKind, PermissionStatus, PickedFile, Platform } from '../types.ts'
 import { CHANNELS } from '../channels.ts'
 import { ChannelError, PermissionDeniedError } from '../errors.ts'
@@ -102,6 +103,8 @@ export function createNativePlatform(): Platform {
   return {
     kind: 'native',
     ads: createNativeAds(),
+    // The WebView draws the still itself.
+    thumbnails: { videoFrame: videoFramePng },
     app: {
       onBackButton: (handler) => void App.addListener('backButton', () => handler()),
       exitApp: () => App.exitApp(),

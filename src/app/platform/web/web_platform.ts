@@ -4,6 +4,7 @@ import { ChannelError, PermissionDeniedError } from '../errors.ts'
 import { htmlAudioPlayer } from '../shared/html_audio.ts'
 import { renderCropPng } from '../shared/canvas_crop.ts'
 import { deviceInfosOver } from '../shared/device_infos_bridge.ts'
+import { videoFramePng } from '../shared/video_frame.ts'
 import { createWebAds, defaultWebAdsState, type WebAdsState } from './web_ads.ts'
 
 /** A file a test hands to the next pick instead of the file dialog. */
@@ -228,6 +229,7 @@ export function createWebPlatform(web: WebState = defaultWebState()): Platform &
     kind: 'web',
     web,
     ads: createWebAds(web.ads),
+    thumbnails: { videoFrame: videoFramePng },
     app: {
       onBackButton: (handler) => void backHandlers.push(handler),
       exitApp: async () => void web.calls.push('exitApp'),
