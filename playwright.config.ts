@@ -2,7 +2,9 @@ import { defineConfig } from '@playwright/test'
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from './scripts/find-chromium.mjs'
 
-const PREVIEW_PORT = 4180
+// A developer running a second suite beside another may pick its own port and build folder.
+const PREVIEW_PORT = Number(process.env.E2E_PORT ?? 4180)
+const DIST = process.env.E2E_DIST ?? 'dist-e2e'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +30,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort --bypass-lock`,
+    command: `npx vite preview --outDir ${DIST} --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PREVIEW_PORT}`,
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,
