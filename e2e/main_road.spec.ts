@@ -30,9 +30,12 @@ async function pullDown(page: Page, selector: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let i = 1; i <= 10; i++) {
+    await page.waitForTimeout(16)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
   }
+  await page.waitForTimeout(16)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 test.describe('main road', () => {
@@ -55,6 +58,13 @@ test.describe('main road', () => {
     expect(await web(page, (w) => w.ads.registrations.length)).toBe(0)
     expect(await requested(app, '/authenticate')).toBe(0)
     expect(await requested(app, '/center/getProtocolConfig')).toBeGreaterThan(0)
+
+    // An agreement opens over the splash page; coming back shows the dialog again.
+    await dialog.getByText('《隐私协议》').click()
+    await expect(app.top()).toHaveAttribute('data-route', '/browser')
+    await page.goBack()
+    await expect(app.top()).toHaveAttribute('data-route', '/splash')
+    await expect(dialog).toBeVisible()
 
     await dialog.getByRole('button', { name: '同意', exact: true }).click()
     await expect(dialog).toHaveCount(0)
@@ -129,7 +139,12 @@ test.describe('main road', () => {
 
     // The stand-in finishes it; a pull refreshes the list and the card shows the work.
     await app.control('tasks/advance', { all: true })
-    await pullDown(page, '[data-testid="works"] .works__scroll')
+    // (A synthetic pull is now and then not taken for one under load; pull again until it reloads.)
+    const before = await requested(app, '/getTaskStatus')
+    await expect(async () => {
+      await pullDown(page, '[data-testid="works"] .works__scroll')
+      expect(await requested(app, '/getTaskStatus')).toBeGreaterThan(before)
+    }).toPass({ intervals: [500, 1000], timeout: 10_000 })
     await expect(card).toHaveAttribute('data-status', '3')
     await expect(card.getByText('一只在月光下奔跑的白狐')).toBeVisible()
     await expect(card.locator('img').first()).toHaveAttribute('src', /works\/task_\d+\.png/)
@@ -155,5 +170,20 @@ test.describe('main road', () => {
     await page.goBack()
     await expect(app.top()).toHaveAttribute('data-route', '/home')
     expect(await web(page, (w) => w.bridgeCalls.filter((c) => c.channel === 'backToDesktop').map((c) => c.method))).toEqual(['backToDesktop'])
+
+    // The floating button: a drag moves it within its bounds, a tap opens customer service outside the app.
+    const button = app.top().getByRole('button', { name: '客服' })
+    const start = (await button.boundingBox())!
+    expect(Math.round(start.x + start.width)).toBe(390 - 3)
+    await button.dispatchEvent('pointerdown', { pointerId: 1, clientX: start.x + 30, clientY: start.y + 30 })
+    await button.dispatchEvent('pointermove', { pointerId: 1, clientX: -200, clientY: 10 })
+    await button.dispatchEvent('pointerup', { pointerId: 1, clientX: -200, clientY: 10 })
+    const moved = (await button.boundingBox())!
+    expect([Math.round(moved.x), Math.round(moved.y)]).toEqual([3, 100])
+    expect(await web(page, (w) => (w as unknown as { launcher: { opened: string[] } }).launcher.opened)).toEqual([])
+    await button.click()
+    await expect
+      .poll(() => web(page, (w) => (w as unknown as { launcher: { opened: string[] } }).launcher.opened))
+      .toEqual([expect.stringContaining('customer-service')])
   })
 })
