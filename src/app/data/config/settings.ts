@@ -49,6 +49,11 @@ export const settings = {
   /** The public filing numbers of the generative algorithm and of its model (the algorithm-filing page). */
   algorithmFilingNo: text('VITE_ALGORITHM_FILING_NO'),
   modelFilingNo: text('VITE_MODEL_FILING_NO'),
+  /** Bot identifiers of the script rewrite's two models. */
+  rewriteBotIds: {
+    deepSeek: text('VITE_REWRITE_BOT_DEEPSEEK', 'bot-rewrite-deepseek'),
+    douBao: text('VITE_REWRITE_BOT_DOUBAO', 'bot-rewrite-doubao'),
+  },
   /** The copywriting assistant's bot identifier. */
   copywritingBotId: text('VITE_COPYWRITING_BOT_ID', 'bot-copywriting'),
   /** Demo animations of the digital-human, old-photo and hug intro pages (object-storage addresses). */

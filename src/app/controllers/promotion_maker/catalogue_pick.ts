@@ -1,0 +1,22 @@
+import { Nav } from '@/app/runtime/nav.ts'
+
+/** The route parameter `id` of the page being built (a catalogue entry to preselect), or null. */
+export function routeIdParameter(): string | null {
+  return Nav.current?.parameters.id ?? null
+}
+
+/** A route `id` that is not a whole number or names no entry of the catalogue: the form cannot load. */
+export class CatalogueEntryMissing extends Error {
+  constructor(readonly routeId: string) {
+    super(`no catalogue entry with id ${JSON.stringify(routeId)}`)
+    this.name = 'CatalogueEntryMissing'
+  }
+}
+
+/** The index of the first entry whose `id` is `routeId` read as a whole number; throws when there is none. */
+export function indexOfRouteId(list: readonly { id: number | null | undefined }[], routeId: string): number {
+  const id = /^[+-]?\d+$/.test(routeId.trim()) ? Number(routeId.trim()) : NaN
+  const index = Number.isSafeInteger(id) ? list.findIndex((e) => e.id === id) : -1
+  if (index < 0) throw new CatalogueEntryMissing(routeId)
+  return index
+}

@@ -1,0 +1,109 @@
+// Test support of the makers: the app's services against a stand-in server, a signed-in user of
+// any kind, and a maker page opened through its binding as the route table opens it.
+import { afterAll, beforeAll, beforeEach, afterEach, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
+import { startStandIn, type StandIn } from '../../../../server/stand_in.ts'
+import { Get, type Bindings } from '@/app/runtime/container.ts'
+import { Nav, type PageEntry } from '@/app/runtime/nav.ts'
+import { Dialogs } from '@/app/runtime/dialogs.ts'
+import { overlay } from '@/app/runtime/overlay.ts'
+import { AppPages } from '@/app/routes/app_pages.ts'
+import { setPlatform } from '@/app/platform/platform.ts'
+import { createWebPlatform, defaultWebState, type WebState } from '@/app/platform/web/web_platform.ts'
+import { settings } from '@/app/data/config/settings.ts'
+import { resetUtilsForTests } from '@/app/data/utils/utils.ts'
+import { SpUtils } from '@/app/data/utils/sp_utils.ts'
+import { RangersAppLogPlatform } from '@/rangers_app_log/rangers_app_log.ts'
+import { GlobalController } from '@/app/controllers/global_controller.ts'
+
+export const Stub = defineComponent({ render: () => null })
+
+export interface MakerHarness {
+  standIn: StandIn
+  g: GlobalController
+  web: WebState
+  /** The analytics clicks logged since the test began. */
+  clicks: string[]
+  /** The phone bindings opened since the test began. */
+  bindings: number
+}
+
+/**
+ * Starts one stand-in for the file and gives every test fresh services, a fresh global controller,
+ * the route table, recorded analytics clicks and a recorded phone binding.
+ */
+export function useMakerHarness(): MakerHarness {
+  const h = { clicks: [], bindings: 0 } as unknown as MakerHarness
+  const saved = { ...settings }
+  beforeAll(async () => {
+    h.standIn = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
+    settings.apiBaseUrl = h.standIn.url
+    settings.botBaseUrl = h.standIn.botUrl
+    settings.botApiKey = 'dev-bot-key'
+  })
+  afterAll(async () => {
+    Object.assign(settings, saved)
+    await h.standIn.close()
+  })
+  beforeEach(async () => {
+    Nav.reset()
+    Dialogs.closeAll()
+    Get.reset()
+    overlay.reset()
+    h.standIn.control.reset()
+    h.standIn.control.setBot({ paceMs: 0 })
+    h.web = defaultWebState()
+    setPlatform(createWebPlatform(h.web))
+    SpUtils.resetForTests()
+    h.g = Get.put(GlobalController, new GlobalController())
+    h.bindings = 0
+    h.g.showAliAuth = () => {
+      h.bindings++
+    }
+    h.clicks = []
+    const clicks = h.clicks
+    vi.spyOn(RangersAppLogPlatform.instance, 'onClick').mockImplementation(async (name: string) => {
+      clicks.push(name)
+      return true
+    })
+    await resetUtilsForTests().init({ indexedDB: new IDBFactory(), IDBKeyRange })
+    Nav.setRoutes(AppPages.routes)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  return h
+}
+
+let devices = 0
+
+/** Signs a new user in on the stand-in and loads it and the settings into the global controller. */
+export async function signInAs(h: MakerHarness, { vip, phone = '', phoneBinding = false }: { vip: boolean; phone?: string; phoneBinding?: boolean }): Promise<void> {
+  const { token, user } = h.standIn.state.login(`maker-device-${++devices}`, 'web', {})
+  h.standIn.control.setUser({ userId: user.id, vipFlag: vip ? 1 : 0, userPhone: phone })
+  h.standIn.control.setSettings({ phoneBinding })
+  await SpUtils.setString('token', token)
+  await h.g.getConfig()
+  await h.g.updateUserInfo()
+  h.standIn.control.clearLog()
+}
+
+/** A page beneath, then the maker's page with its binding; answers the page. */
+export function openMaker(binding: Bindings, route: string, parameters?: Record<string, string>): PageEntry {
+  void Nav.to({ component: Stub, label: 'home' })
+  void Nav.to({ component: Stub, binding, label: route }, { parameters })
+  const page = Nav.current!
+  page.scope.markMounted()
+  return page
+}
+
+/** The JSON bodies the stand-in received at `path`. */
+export function received(h: MakerHarness, path: string): unknown[] {
+  return h.standIn.control.getLog({ path }).map((e) => e.json)
+}
+
+export function lastToast(): string | undefined {
+  return overlay.toasts[overlay.toasts.length - 1]
+}

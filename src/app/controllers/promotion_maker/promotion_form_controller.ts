@@ -1,0 +1,223 @@
+import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue'
+import { BackDispatch } from '@/app/runtime/back.ts'
+import { overlay } from '@/app/runtime/overlay.ts'
+import { ExtendController } from '@/app/controllers/extend_controller.ts'
+import { BizType } from '@/app/data/enums/biz_type.ts'
+import { FitTweetModel } from '@/app/data/models/fit_tweet_model.ts'
+import { TaskParams, type FrameStyles, type Subtitles } from '@/app/data/models/task_params_model.ts'
+import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
+import { FocusMixin } from '@/app/data/mixins/focus_mixin.ts'
+import { PermissionMixin } from '@/app/data/mixins/permission_mixin.ts'
+import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
+import { utils } from '@/app/data/utils/utils.ts'
+import { ThemeScaleButtonStyle, scaleLabel } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
+import { showSoundDialog as openSoundSheet, showSoundSelectDialog as openMusicSheet } from '@/app/components/dialog/pickers.ts'
+
+/*
+ * The base of the six promotion forms (catalogue and own material of the drama, novel and product
+ * makers): the task parameters, the voice, sound, subtitle-style, picture-style, ratio and music
+ * choices, the phone gate and the submission that posts or parks the task and ends on the Loading
+ * page.
+ *
+ * A form subclasses it, registers in its page's binding and loads in `getData`:
+ *
+ *   export class FictionOptionalController extends PromotionFormController {
+ *     readonly bizType = BizType.FICTION
+ *     readonly ratio = ref(ThemeScaleButtonStyle.v34)
+ *     async getData() {
+ *       await this.loadTaskParams()
+ *       ...preselections (write into `model.value` without notifying)...
+ *       markShellReady(FictionTweetController)
+ *       this.refreshParams()
+ *     }
+ *     async onMake() {
+ *       this.unfocus()
+ *       if (!this.passPhoneGate()) return
+ *       await this.submit({
+ *         check: () => (this.textController.value.length === 0 ? '请先填写章节文案' : null),
+ *         build: () => ({ deviceCode: this.textController.value, ... }),
+ *         post: (map) => utils.apis.addNovelParameter(map),
+ *       })
+ *     }
+ *   }
+ *
+ * `submit` options: `parkAs` (the kind the task is parked and the Loading page opened with, default
+ * `bizType`: the product forms load as FICTION and park as VOICE_SHOPPING) and `code` (the Loading
+ * page's promotion code, the catalogue item's `authUrl`; null or absent is ""). `build` runs under
+ * the waiting overlay, so an upload goes there. The membership is read after `build`.
+ *
+ * Forms with the script rewrite mix in `AiRewriteMixin` (ai_rewrite.ts). The view sets `context` to
+ * its root element when it mounts (the keyboard is closed only for a field inside it).
+ */
+
+/** The toast of a missing voice (the sound sheet and the forms' voice check). */
+export const NO_VOICE = '请先选择配音风格'
+
+/** How long the submission waits for the Loading page to replace the form. */
+const LOADING_PAGE_WAIT_MS = 5000
+
+export type TaskMap = Record<string, unknown>
+
+export interface SubmitSteps {
+  /** The toast of the first failed check, or null when the task may go. Nothing is shown before it. */
+  check(): string | null
+  /** The task map, built under the waiting overlay. */
+  build(): TaskMap | Promise<TaskMap>
+  /** Sends a member's task to the maker's endpoint. */
+  post(map: TaskMap): Promise<unknown>
+  /** The kind of the parked task and of the Loading page; the form's `bizType` when absent. */
+  parkAs?: BizType
+  /** The Loading page's promotion code; null or absent is "". */
+  code?: string | null
+}
+
+export abstract class PromotionFormController extends PermissionMixin(FocusMixin(RouteMixin(AppMixin(ExtendController)))) {
+  /** The kind of the task parameters (and, unless `parkAs` says otherwise, of the task). */
+  abstract readonly bizType: BizType
+  /** The chosen aspect ratio; each form has its own default. */
+  abstract readonly ratio: Ref<ThemeScaleButtonStyle>
+  /** The text of the form's script or text field. */
+  readonly textController: Ref<string> = ref('')
+  /** The form's choices: voice (`subtitles`), `music`, `fontFamily`, `frameStyle`, `speed`, `pitch`. */
+  readonly model: ShallowRef<FitTweetModel> = shallowRef(new FitTweetModel())
+  readonly taskParams: ShallowRef<TaskParams> = shallowRef(new TaskParams())
+  /** True while a submission runs under the waiting overlay. */
+  readonly submitting: Ref<boolean> = ref(false)
+  /** The music sheet first closes the keyboard (the drama own-material form does not). */
+  protected readonly unfocusBeforeMusic: boolean = true
+
+  private markClosed: () => void = () => {}
+  private readonly closed = new Promise<void>((resolve) => (this.markClosed = resolve))
+
+  /** The loading frame's future. */
+  abstract getData(): Promise<unknown>
+  /** The page's "立即生成" while this form is in front. */
+  abstract onMake(): Promise<void>
+
+  override onClose(): void {
+    this.markClosed()
+    // A page closed in the middle of a submission must not leave the overlay over the next page.
+    if (this.submitting.value && overlay.isShow) overlay.dismiss()
+    super.onClose()
+  }
+
+  /** The task parameters of the form's kind, replacing the empty record. */
+  protected async loadTaskParams(biz: BizType = this.bizType): Promise<TaskParams> {
+    this.taskParams.value = await utils.apis.getTaskParameter(biz)
+    return this.taskParams.value
+  }
+
+  /** Tells the parameters' observers (the end of a load). */
+  protected refreshParams(): void {
+    triggerRef(this.taskParams)
+  }
+
+  /** Changes the form's choices and tells their observers. */
+  protected update(change: (m: FitTweetModel) => void): void {
+    change(this.model.value)
+    this.refresh()
+  }
+
+  /** Tells the choices' observers of writes already made. */
+  refresh(): void {
+    triggerRef(this.model)
+  }
+
+  // Choices
+
+  onSelectDubStyle(voice: Subtitles): void {
+    this.update((m) => (m.subtitles = voice))
+  }
+
+  onSelectFrameStyle(style: FrameStyles): void {
+    this.update((m) => (m.frameStyle = style))
+  }
+
+  /** A subtitle style: it can be replaced, never cleared. */
+  onSelectFontFamily(id: number | null | undefined): void {
+    this.update((m) => (m.fontFamily = id ?? null))
+  }
+
+  onSelectScale(style: ThemeScaleButtonStyle): void {
+    this.ratio.value = style
+  }
+
+  /** The label of the chosen ratio, as the task sends it. */
+  get ratioLabel(): string {
+    return scaleLabel(this.ratio.value)
+  }
+
+  /** The speed and pitch sheet of the chosen voice. */
+  async showSoundDialog(): Promise<void> {
+    const voice = this.model.value.subtitles
+    if (!voice) {
+      overlay.showToast(NO_VOICE)
+      return
+    }
+    this.unfocus()
+    const m = this.model.value
+    const result = await openSoundSheet({ speed: m.speed, pitch: m.pitch, audioUrl: voice.mp3Url ?? '' })
+    if (!result || this.isClosed) return
+    this.update((m) => {
+      m.speed = result.speed
+      m.pitch = result.pitch
+    })
+  }
+
+  async onSelectMusic(): Promise<void> {
+    if (this.unfocusBeforeMusic) this.unfocus()
+    const music = await openMusicSheet(this.taskParams.value.musics ?? [], this.model.value.music)
+    if (!music || this.isClosed) return
+    this.update((m) => (m.music = music))
+  }
+
+  // Submission
+
+  /** True when the phone gate lets the action go on; otherwise the phone binding has been opened. */
+  protected passPhoneGate(): boolean {
+    const g = this.globalController
+    if (g.channelBindPhone && !utils.tools.isNotEmpty(g.userInfo.value.userPhone)) {
+      g.bindUserPhone()
+      return false
+    }
+    return true
+  }
+
+  /**
+   * The checks, then under the waiting overlay the map, the post (a member) or the parking (anybody
+   * else), then the Loading page in place of the maker. A failure is toasted by the app's capture and
+   * leaves the form as it was, nothing parked. One submission runs at a time.
+   */
+  protected async submit(steps: SubmitSteps): Promise<void> {
+    if (this.submitting.value) return
+    this.submitting.value = true
+    try {
+      // Back does nothing while the task goes out: the maker must not close under the overlay, and
+      // the Loading page must replace the maker, not the page beneath it.
+      await BackDispatch.whileBlocked(() => utils.tools.exceptionCapture(() => this.runSubmission(steps)))
+    } finally {
+      this.submitting.value = false
+    }
+  }
+
+  private async runSubmission(steps: SubmitSteps): Promise<void> {
+    const message = steps.check()
+    if (message !== null) {
+      overlay.showToast(message)
+      return
+    }
+    const kind = steps.parkAs ?? this.bizType
+    this.showLoadWait()
+    const map = await steps.build()
+    if (this.globalController.userInfo.value.vipFlag === 1) await steps.post(map)
+    else await utils.work.setWaitWork(kind, map)
+    overlay.dismiss()
+    if (this.isClosed) return
+    this.toMakeView(kind, steps.code ?? '')
+    // The Loading page comes a moment later (its code loads first); back stays blocked until it has
+    // replaced this maker.
+    await Promise.race([this.closed, this.delay(LOADING_PAGE_WAIT_MS)])
+  }
+}
+
+export { ThemeScaleButtonStyle }
