@@ -49,6 +49,12 @@ export const settings = {
   /** The public filing numbers of the generative algorithm and of its model (the algorithm-filing page). */
   algorithmFilingNo: text('VITE_ALGORITHM_FILING_NO'),
   modelFilingNo: text('VITE_MODEL_FILING_NO'),
+  /** The app's ICP filing number, shown at the foot of the user page. */
+  icpFilingNo: text('VITE_ICP_FILING_NO'),
+  /** The identifier the user page shows while nobody is signed in (13 characters). */
+  guestIdPlaceholder: text('VITE_GUEST_ID_PLACEHOLDER', '1000000000000'),
+  /** Where the pictures of the built-in template cards lie ("temp_N.png" or ".gif"); ends with "/". */
+  templateImageBaseUrl: text('VITE_TEMPLATE_IMAGE_BASE_URL'),
   /** Bot identifiers of the script rewrite's two models. */
   rewriteBotIds: {
     deepSeek: text('VITE_REWRITE_BOT_DEEPSEEK', 'bot-rewrite-deepseek'),

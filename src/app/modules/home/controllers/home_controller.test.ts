@@ -92,7 +92,9 @@ describe('home controller', () => {
       ['爆款短剧解说', '/skit-commentary?id=11', true],
       ['战神归来解说', '/skit-commentary?id=13', true],
     ])
-    expect(c.templateList.value.map((t) => t.height)).toEqual([272, 272])
+    // the 29 built-in template cards, then the server's
+    expect(c.templateList.value).toHaveLength(31)
+    expect(c.templateList.value.slice(-2).map((t) => [t.height, t.isNetwork])).toEqual([[272, true], [272, true]])
     expect(overlay.toasts).toEqual([])
   })
 
@@ -141,7 +143,7 @@ describe('home controller', () => {
     sysConfig.FILL_DRAMA = entries
     const c = await home()
     expect(c.toolList.value).toHaveLength(tools)
-    expect(c.templateList.value).toHaveLength(0)
+    expect(c.templateList.value).toHaveLength(29)
     expect(overlay.toasts).toEqual(toasts)
   })
 

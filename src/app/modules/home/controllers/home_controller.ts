@@ -15,6 +15,7 @@ import type { SysConfigEntry } from '@/app/data/utils/apis.ts'
 import { settings } from '@/app/data/config/settings.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { AD_ENTRY, smartTable } from './smart_list.ts'
+import { tempData } from './temp_data.ts'
 
 /** The tabs of the bottom bar, in order. */
 export enum HomeTab {
@@ -62,6 +63,7 @@ export class HomeController extends RouteMixin(AppMixin(Controller)) {
 
   override onReady(): void {
     this.toolList.value = [...this.toolList.value, ...utils.config.temps]
+    this.templateList.value = [...this.templateList.value, ...tempData()]
     if (this.globalController.userInfo.value.vipFlag !== 1) {
       void this.showWellDialog()
       this.toolList.value = [membershipCard(), ...this.toolList.value]

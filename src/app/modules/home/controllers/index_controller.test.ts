@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from '../../../../../server/stand_in.ts'
+import { Get, Scope } from '@/app/runtime/container.ts'
+import { overlay } from '@/app/runtime/overlay.ts'
+import { startServices } from '@/app/data/utils/http/testing.ts'
+import { IndexController, indexControllerOf } from './index_controller.ts'
+
+let s: StandIn
+
+beforeAll(async () => {
+  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
+})
+afterAll(() => s.close())
+beforeEach(async () => {
+  s.control.reset()
+  Get.reset()
+  await startServices(s.url)
+})
+
+const dramaRequests = () => s.control.getLog({ path: '/configDrama/listAll' }).map((e) => e.query['ptTags'])
+
+describe('IndexController', () => {
+  it('the drama tab sends no filter for "全部" and the chip as it stands otherwise', async () => {
+    const c = new IndexController(0)
+    await c.getData()
+    expect(c.list.value.length).toBeGreaterThan(0)
+    await c.changeSelectTag('抖音')
+    expect(c.selectedTag.value).toBe('抖音')
+    // The chip in force reloads too.
+    await c.changeSelectTag('抖音')
+    expect(dramaRequests()).toEqual(['', '抖音', '抖音'])
+    expect(overlay.isShow).toBe(false)
+  })
+
+  it('the novel tab loads the novels; no other tab loads anything', async () => {
+    const novels = new IndexController(1)
+    await novels.getData()
+    expect(novels.list.value.map((n) => n.id)).toEqual([21, 22, 23])
+    await new IndexController(2).getData()
+    expect(dramaRequests()).toEqual([])
+    expect(s.control.getLog({ path: '/configFiction/listAll' })).toHaveLength(1)
+  })
+
+  it('a failed chip reload keeps the new chip and the old list, with the server\'s message', async () => {
+    const c = new IndexController(0)
+    await c.getData()
+    const before = c.list.value
+    s.control.addFault({ path: '/configDrama/listAll', mode: 'refuse', code: 500, message: '片单加载失败' })
+    await c.changeSelectTag('快手')
+    expect([c.selectedTag.value, c.list.value, overlay.isShow]).toEqual(['快手', before, false])
+    expect(overlay.toasts).toContain('片单加载失败')
+  })
+
+  it('a failed first load reaches the tab\'s loader', async () => {
+    s.control.addFault({ path: '/configFiction/listAll', mode: 'refuse', code: 500, message: '失败' })
+    await expect(new IndexController(1).getData()).rejects.toThrow('失败')
+  })
+
+  it('each tab has one controller in the page\'s scope', () => {
+    const scope = new Scope('home')
+    const drama = indexControllerOf(0, scope)
+    expect(indexControllerOf(0, scope)).toBe(drama)
+    expect(indexControllerOf(1, scope)).not.toBe(drama)
+    expect(indexControllerOf(1, scope).tab).toBe(1)
+  })
+})
