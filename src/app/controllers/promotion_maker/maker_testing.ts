@@ -1,6 +1,8 @@
 // Test support of the makers: the app's services against a stand-in server, a signed-in user of
 // any kind, and a maker page opened through its binding as the route table opens it.
 import { afterAll, beforeAll, beforeEach, afterEach, vi } from 'vitest'
+import http from 'node:http'
+import type { LookupFunction } from 'node:net'
 import { defineComponent } from 'vue'
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { startStandIn, type StandIn } from '../../../../server/stand_in.ts'
@@ -15,9 +17,16 @@ import { settings } from '@/app/data/config/settings.ts'
 import { resetUtilsForTests } from '@/app/data/utils/utils.ts'
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
 import { RangersAppLogPlatform } from '@/rangers_app_log/rangers_app_log.ts'
+import { storageClientOptions } from '@/app/data/mixins/app_mixin.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 
 export const Stub = defineComponent({ render: () => null })
+
+// Node does not resolve "<bucket>.localhost" by itself (browsers do): send it to the loopback.
+const lookup: LookupFunction = (_host, options, cb) => {
+  if (options.all) (cb as unknown as (e: null, a: { address: string; family: number }[]) => void)(null, [{ address: '127.0.0.1', family: 4 }])
+  else cb(null, '127.0.0.1', 4)
+}
 
 export interface MakerHarness {
   standIn: StandIn
@@ -41,8 +50,11 @@ export function useMakerHarness(): MakerHarness {
     settings.apiBaseUrl = h.standIn.url
     settings.botBaseUrl = h.standIn.botUrl
     settings.botApiKey = 'dev-bot-key'
+    settings.ossPublicScheme = 'http'
+    storageClientOptions.agent = new http.Agent({ lookup })
   })
   afterAll(async () => {
+    delete storageClientOptions.agent
     Object.assign(settings, saved)
     await h.standIn.close()
   })
@@ -102,6 +114,15 @@ export function openMaker(binding: Bindings, route: string, parameters?: Record<
 /** The JSON bodies the stand-in received at `path`. */
 export function received(h: MakerHarness, path: string): unknown[] {
   return h.standIn.control.getLog({ path }).map((e) => e.json)
+}
+
+/** Opens a bottom sheet through `open` and answers it with what `answer` makes of its props (undefined dismisses it). */
+export async function answerSheet(open: () => Promise<void>, answer: (props: Record<string, unknown>) => unknown): Promise<void> {
+  const running = open()
+  const sheet = Dialogs.top
+  if (!sheet) throw new Error('no sheet opened')
+  sheet.close(answer(sheet.props as Record<string, unknown>))
+  await running
 }
 
 export function lastToast(): string | undefined {

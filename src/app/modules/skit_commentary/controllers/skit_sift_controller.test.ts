@@ -1,0 +1,333 @@
+import { describe, expect, it, vi } from 'vitest'
+import { botReply } from '../../../../../server/fixtures/bots.ts'
+import { Get } from '@/app/runtime/container.ts'
+import { Nav } from '@/app/runtime/nav.ts'
+import { Dialogs } from '@/app/runtime/dialogs.ts'
+import { overlay } from '@/app/runtime/overlay.ts'
+import { clock } from '@/app/runtime/clock.ts'
+import { w } from '@/app/runtime/screen.ts'
+import { BizType } from '@/app/data/enums/biz_type.ts'
+import { settings } from '@/app/data/config/settings.ts'
+import { DramaDetailModel } from '@/app/data/models/drama_detail_model.ts'
+import type { Musics } from '@/app/data/models/task_params_model.ts'
+import { utils } from '@/app/data/utils/utils.ts'
+import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
+import { LoadingController } from '@/app/components/loading/loading_controller.ts'
+import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
+import { answerSheet, lastToast, openMaker, received, signInAs, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
+import { SkitCommentaryBinding } from '../bindings/skit_commentary_binding.ts'
+import { SkitCommentaryController } from './skit_commentary_controller.ts'
+import { SkitSiftController } from './skit_sift_controller.ts'
+import { DRAMA_NOT_FOUND, NO_MATERIAL, NO_SCRIPT, OPENING_MIX, OPENING_MIX_CONTENT, OPENING_MIX_TITLE, WAIT_FOR_SCRIPT } from './skit_texts.ts'
+
+// The "精选短剧" form against the stand-in (dramas 11-14, episodes id*100+n, the first two with a
+// caption-free copy; voices 201-206; subtitle styles 301-306, 306 without a font picture).
+
+const h = useMakerHarness()
+
+function open(parameters?: Record<string, string>) {
+  const page = openMaker(new SkitCommentaryBinding(), '/skit-commentary', parameters)
+  const c = Get.find(SkitSiftController, page.scope)
+  const shell = Get.find(SkitCommentaryController, page.scope)
+  return { c, shell, page }
+}
+
+async function loaded(parameters?: Record<string, string>) {
+  const o = open(parameters)
+  await o.c.getData()
+  h.standIn.control.clearLog()
+  return o
+}
+
+const media = (name: string) => `${h.standIn.url}/media/${name}`
+const noCaptions = (ep: number) => `${media('sample.mp4')}?captions=0&ep=${ep}`
+const episode = (c: SkitSiftController, id: number) => c.detail.value.dramaDetailList.find((e) => e.id === id)!
+
+/** Parking waits 2 s: recorded, not waited. */
+function skipParkingWait(): number[] {
+  const waits: number[] = []
+  vi.spyOn(clock, 'delay').mockImplementation(async (ms: number) => void waits.push(ms))
+  return waits
+}
+
+async function loadingPageOpened(): Promise<LoadingController> {
+  await vi.waitFor(() => expect(Nav.stack.map((e) => e.scope.label)).toEqual(['home', 'loading']))
+  return Get.find(LoadingController, Nav.current!.scope)
+}
+
+describe('loading the form', () => {
+  it('without id: the whole catalogue, the first drama with its first episode, its first narration, the first voice; the page becomes ready', async () => {
+    await signInAs(h, { vip: true })
+    const { c, shell } = open()
+    expect(shell.ready.value).toBe(false)
+    await c.getData()
+    expect(c.dramaList.value.map((d) => d.id)).toEqual([11, 12, 13, 14])
+    expect(c.drama.value.id).toBe(11)
+    expect(c.episodes.value.map((e) => e.id)).toEqual([1101])
+    expect(c.textController.value.length).toBeGreaterThan(0)
+    expect(c.textController.value).toBe(c.detail.value.fullNarrateList[0]!.narrateContent)
+    expect(c.model.value.subtitles?.id).toBe(201)
+    expect(c.model.value.music).toBeNull()
+    expect(c.model.value.fontFamily).toBeNull()
+    expect(c.subtitleStyles.value.map((s) => s.id)).toEqual([301, 302, 303, 304, 305])
+    expect(shell.ready.value).toBe(true)
+    const log = h.standIn.control.getLog({ service: 'api' }).map((e) => e.url)
+    expect(log).toEqual(expect.arrayContaining(['/configDrama/listAll?ptTags=', '/getTaskParameter?bizType=2', '/configDrama/getDramaDetail?dramaId=11']))
+  })
+
+  it('with id 13: that drama is chosen, and 800 ms later the strip glides to its card', async () => {
+    await signInAs(h, { vip: true })
+    const timers: Array<[() => void, number]> = []
+    const setTimeout = clock.setTimeout
+    vi.spyOn(clock, 'setTimeout').mockImplementation((fn: () => void, ms: number) => {
+      timers.push([fn, ms])
+      return setTimeout(() => {}, 0)
+    })
+    const { c } = open({ id: '13' })
+    const strip = { scrollTo: vi.fn() }
+    c.listScrollController = strip as unknown as HTMLElement
+    await c.getData()
+    expect(c.drama.value.id).toBe(13)
+    expect(c.episodes.value.map((e) => e.id)).toEqual([1301])
+    expect(c.textController.value).toBe(c.detail.value.fullNarrateList[0]!.narrateContent)
+    const scroll = timers.find(([, ms]) => ms === 800)
+    expect(scroll).toBeDefined()
+    expect(strip.scrollTo).not.toHaveBeenCalled()
+    scroll![0]()
+    expect(strip.scrollTo).toHaveBeenCalledWith({ left: 2 * w(118), behavior: 'smooth' })
+  })
+
+  it.each(['99', 'abc', '11abc', '1.5', ''])('id "%s" names no drama: the load fails, again on retry, and the page stays without its button', async (id) => {
+    await signInAs(h, { vip: true })
+    const { c, shell } = open({ id })
+    await expect(c.getData()).rejects.toThrow(DRAMA_NOT_FOUND)
+    await expect(c.getData()).rejects.toThrow(DRAMA_NOT_FOUND)
+    expect(shell.ready.value).toBe(false)
+    expect(overlay.toasts).toEqual([])
+  })
+
+  it('a detail the server refuses fails the load', async () => {
+    await signInAs(h, { vip: true })
+    h.standIn.control.addFault({ path: '/configDrama/getDramaDetail', mode: 'refuse', code: 500, message: '短剧不存在' })
+    const { c, shell } = open()
+    await expect(c.getData()).rejects.toThrow()
+    expect(shell.ready.value).toBe(false)
+  })
+})
+
+describe('choosing', () => {
+  it('tapping the chosen drama does nothing; another loads its detail, first episode and, in plot mode, its narration', async () => {
+    await signInAs(h, { vip: true })
+    const { c } = await loaded()
+    await c.onSelectGoods(0)
+    expect(received(h, '/configDrama/getDramaDetail')).toEqual([])
+    c.onSelectVideo(episode(c, 1103))
+    c.textController.value = '我改过的文案'
+    await c.onSelectGoods(1)
+    expect(c.drama.value.id).toBe(12)
+    expect(c.episodes.value.map((e) => e.id)).toEqual([1201])
+    expect(c.textController.value).toBe(c.detail.value.fullNarrateList[0]!.narrateContent)
+    expect(overlay.isShow).toBe(false)
+    // In quick-cut mode the script is left alone.
+    c.setSubtitle(0)
+    c.textController.value = '速剪时的字'
+    await c.onSelectGoods(2)
+    expect(c.textController.value).toBe('速剪时的字')
+  })
+
+  it('a failed detail after a tap: its message, the new card shown, the old detail and episodes kept', async () => {
+    await signInAs(h, { vip: true })
+    const { c } = await loaded()
+    h.standIn.control.addFault({ path: '/configDrama/getDramaDetail', mode: 'refuse', code: 500, message: '短剧已下架' })
+    await c.onSelectGoods(1)
+    expect(lastToast()).toBe('短剧已下架')
+    expect(overlay.isShow).toBe(false)
+    expect(c.drama.value.id).toBe(12)
+    expect(c.episodes.value.map((e) => e.id)).toEqual([1101])
+    expect(c.detail.value.dramaDetailList[0]!.id).toBe(1101)
+  })
+
+  it('a drama without episodes leaves none chosen and the script as it was; the submission stops at the material', async () => {
+    await signInAs(h, { vip: true })
+    const { c } = await loaded()
+    vi.spyOn(utils.apis, 'getDramaDetail').mockResolvedValue(new DramaDetailModel([], []))
+    const before = c.textController.value
+    await c.onSelectGoods(3)
+    expect(c.episodes.value).toEqual([])
+    expect(c.textController.value).toBe(before)
+    await c.onMake()
+    expect(lastToast()).toBe(NO_MATERIAL)
+  })
+
+  it('a mode chip, even the chosen one, resets the script to the first narration', async () => {
+    await signInAs(h, { vip: true })
+    const { c } = await loaded()
+    const narration = c.textController.value
+    c.textController.value = '我写的'
+    c.setSubtitle(2)
+    expect(c.textController.value).toBe(narration)
+    c.textController.value = '我又写的'
+    c.setSubtitle(0)
+    expect(c.commentaryMode.value).toBe(0)
+    expect(c.textController.value).toBe(narration)
+  })
+
+  it('removing "开头混剪(荐)" asks first; "取消" keeps it; the others toggle at once', async () => {
+    await signInAs(h, { vip: true })
+    const { c } = await loaded()
+    let asking = c.onSelectedOriginals(OPENING_MIX)
+    expect(Dialogs.top?.props).toMatchObject({ title: OPENING_MIX_TITLE, content: OPENING_MIX_CONTENT })
+    Dialogs.top!.close(false)
+    await asking
+    expect(c.chosenOptions.value).toEqual([OPENING_MIX])
+    asking = c.onSelectedOriginals(OPENING_MIX)
+    Dialogs.top!.close(true)
+    await asking
+    expect(c.chosenOptions.value).toEqual([])
+    await c.onSelectedOriginals('随机转场')
+    await c.onSelectedOriginals('MD5去重')
+    await c.onSelectedOriginals('随机转场')
+    expect(Dialogs.isOpen).toBe(false)
+    expect(c.chosenOptions.value).toEqual(['MD5去重'])
+  })
+})
+
+describe('submitting', () => {
+  it('a member: the task as the server received it, then the Loading page with the drama\'s authUrl', async () => {
+    await signInAs(h, { vip: true })
+    const { c } = await loaded()
+    // Episode 1101 goes, 1103 (no caption-free copy) is added after it.
+    c.onSelectVideo(episode(c, 1103))
+    c.onSelectDubStyle(c.taskParams.value.timbres![2]!)
+    await answerSheet(() => c.showSoundDialog(), () => ({ speed: 1.0, pitch: -3 }))
+    await answerSheet(() => c.onSelectMusic(), (p) => (p.musics as Musics[])[1])
+    c.onSelectFontFamily(303)
+    await c.onSelectedOriginals('随机边框(荐)')
+    await c.onSelectedOriginals('随机特效')
+    await c.onSelectedOriginals('MD5去重')
+    c.onSelectScale(ThemeScaleButtonStyle.v43)
+    c.textController.value = '  '
+    await c.onMake()
+
+    expect(received(h, '/addShortPlayTask')).toEqual([
+      {
+        commentaryMode: 2,
+        deviceCode: '  ',
+        frame: true,
+        musicId: 402,
+        pitchRatio: -3,
+        posts: false,
+        speedRatio: 1,
+        subtitleId: 303,
+        timbreId: 203,
+        transition: false,
+        vfxEffect: true,
+        videoComparison: '4:3',
+        videoUrls: [noCaptions(1), media('sample.mp4')],
+        authUrl: 'dy:https://www.douyin.com/authorize?drama=11',
+        dramaId: 11,
+      },
+    ])
+    expect(Object.keys(c.buildTask())).toEqual([
+      'commentaryMode', 'deviceCode', 'frame', 'musicId', 'pitchRatio', 'posts', 'speedRatio', 'subtitleId', 'timbreId',
+      'transition', 'vfxEffect', 'videoComparison', 'videoUrls', 'authUrl', 'dramaId',
+    ])
+    const loading = await loadingPageOpened()
+    expect([loading.bizType, loading.code]).toEqual([BizType.SHORT_PLAY_NARRATE, 'dy:https://www.douyin.com/authorize?drama=11'])
+    expect(overlay.isShow).toBe(false)
+    expect(utils.work.parked).toBeNull()
+  })
+
+  it('quick cut: mode 0, no script, the episodes\' full videos, the voice still sent; an empty script does not stop it', async () => {
+    await signInAs(h, { vip: true })
+    const { c } = await loaded({ id: '14' })
+    c.onSelectVideo(episode(c, 1402))
+    c.setSubtitle(0)
+    c.textController.value = ''
+    await c.onMake()
+    const [task] = received(h, '/addShortPlayTask') as Array<Record<string, unknown>>
+    expect(task).toMatchObject({ commentaryMode: 0, deviceCode: '', timbreId: 201, videoUrls: [media('sample.mp4'), media('sample.mp4')], authUrl: null, dramaId: 14 })
+    const loading = await loadingPageOpened()
+    expect(loading.code).toBe('')
+  })
+
+  it('a non-member: the task parked with its videos under the drama kind, 2 s waited, nothing posted, the Loading page', async () => {
+    await signInAs(h, { vip: false })
+    const waits = skipParkingWait()
+    const { c } = await loaded({ id: '12' })
+    await c.onMake()
+    expect(received(h, '/addShortPlayTask')).toEqual([])
+    expect(utils.work.parked?.bizType).toBe(BizType.SHORT_PLAY_NARRATE)
+    expect(utils.work.parked?.params).toEqual(c.buildTask())
+    expect(utils.work.getWorkVideoUrl()).toBe(noCaptions(1))
+    expect(waits).toContain(2000)
+    const loading = await loadingPageOpened()
+    expect(loading.code).toBe('ks:https://www.kuaishou.com/authorize?drama=12')
+  })
+
+  it.each([
+    ['no episode', (c: SkitSiftController) => c.onSelectVideo(c.episodes.value[0]!), NO_MATERIAL],
+    ['an empty script in plot mode', (c: SkitSiftController) => void (c.textController.value = ''), NO_SCRIPT],
+    ['no voice', (c: SkitSiftController) => void (c.model.value.subtitles = null), NO_VOICE],
+  ])('%s: its toast, nothing sent or parked, the form stays', async (_name, spoil, toast) => {
+    await signInAs(h, { vip: true })
+    const { c, page } = await loaded()
+    spoil(c)
+    await c.onMake()
+    expect(lastToast()).toBe(toast)
+    expect(received(h, '/addShortPlayTask')).toEqual([])
+    expect(utils.work.parked).toBeNull()
+    expect(Nav.current).toBe(page)
+  })
+
+  it('the sound sheet without a voice toasts instead of opening', async () => {
+    await signInAs(h, { vip: true })
+    const { c } = await loaded()
+    c.model.value.subtitles = null
+    await c.showSoundDialog()
+    expect(Dialogs.isOpen).toBe(false)
+    expect(lastToast()).toBe(NO_VOICE)
+  })
+
+  it('a refused task: its message, the overlay gone, the form kept, nothing parked; a new tap posts again', async () => {
+    await signInAs(h, { vip: true })
+    const { c, page } = await loaded()
+    h.standIn.control.addFault({ path: '/addShortPlayTask', mode: 'refuse', code: 500, message: '任务提交失败', times: 1 })
+    await c.onMake()
+    expect(lastToast()).toBe('任务提交失败')
+    expect(overlay.isShow).toBe(false)
+    expect(Nav.current).toBe(page)
+    expect(utils.work.parked).toBeNull()
+    await c.onMake()
+    await loadingPageOpened()
+    expect(received(h, '/addShortPlayTask').length).toBe(2)
+  })
+
+  it('with the phone gate on and no phone: the binding opens and nothing else happens, though a non-member\'s click is logged', async () => {
+    await signInAs(h, { vip: false, phoneBinding: true })
+    const { shell, page } = await loaded()
+    await shell.onMake()
+    expect(h.bindings).toBe(1)
+    expect(h.clicks).toEqual(['立即生成'])
+    expect(overlay.toasts).toEqual([])
+    expect(utils.work.parked).toBeNull()
+    expect(Nav.current).toBe(page)
+  })
+
+  it('the rewrite retells the first narration into the script; while it streams "立即生成" waits for it', async () => {
+    await signInAs(h, { vip: true })
+    const { c, page } = await loaded()
+    const narration = c.textController.value
+    h.standIn.control.setBot({ paceMs: 20 })
+    const rewriting = c.onRandomText()
+    await vi.waitFor(() => expect(c.textController.value).not.toBe(narration), { interval: 2 })
+    await c.onMake()
+    expect(lastToast()).toBe(WAIT_FOR_SCRIPT)
+    expect(Nav.current).toBe(page)
+    await rewriting
+    expect(c.textController.value).toBe(botReply(settings.rewriteBotIds.deepSeek, narration))
+    await c.onMake()
+    expect((received(h, '/addShortPlayTask')[0] as Record<string, unknown>).deviceCode).toBe(c.textController.value)
+  })
+})
+
