@@ -1,6 +1,8 @@
 import type { AdsCapability } from './ads_types.ts'
+import type { AlipayCapability, WeChatCapability } from './pay_types.ts'
 
 export type * from './ads_types.ts'
+export type * from './pay_types.ts'
 /** The app shell's own needs of the platform. */
 export interface AppCapability {
   /** Calls `handler` on every press of the Android back key. */
@@ -204,5 +206,8 @@ export interface Platform {
   readonly installer: InstallerCapability
   readonly launcher: LauncherCapability
   readonly ads: AdsCapability
+  /** The payment SDKs. */
+  readonly wechat: WeChatCapability
+  readonly alipay: AlipayCapability
   readonly thumbnails: ThumbnailCapability
 }

@@ -79,7 +79,7 @@ async function showMembershipDialog(name: 'WellDialog' | 'DisDialog'): Promise<v
     utils.logger.e(`${name} is not built`)
     return
   }
-  await Dialogs.show((await load()).default, {}, { dismissOnTapOutside: true, dismissOnBack: false })
+  await Dialogs.show((await load()).default, {}, { dismissOnTapOutside: false, dismissOnBack: false })
 }
 
 /**

@@ -6,6 +6,7 @@ import { renderCropPng } from '../shared/canvas_crop.ts'
 import { deviceInfosOver } from '../shared/device_infos_bridge.ts'
 import { videoFramePng } from '../shared/video_frame.ts'
 import { createWebAds, defaultWebAdsState, type WebAdsState } from './web_ads.ts'
+import { createWebAlipay, createWebWeChat, defaultWebAlipayState, defaultWebWeChatState, type WebAlipayState, type WebWeChatState } from './web_pay.ts'
 
 /** A file a test hands to the next pick instead of the file dialog. */
 export interface PickAnswer {
@@ -64,6 +65,9 @@ export interface WebState {
   files: Map<string, Blob>
   /** The advertising SDK: registrations, splash advertisements and their script. */
   ads: WebAdsState
+  /** The payment SDKs: how a payment ends, and what they were given. */
+  wechat: WebWeChatState
+  alipay: WebAlipayState
 }
 
 const PREF_PREFIX = 'wembric.pref.'
@@ -110,6 +114,8 @@ export function defaultWebState(): WebState {
     preferences: loadPreferences(),
     files: new Map(),
     ads: defaultWebAdsState(),
+    wechat: defaultWebWeChatState(),
+    alipay: defaultWebAlipayState(),
   }
 }
 
@@ -229,6 +235,8 @@ export function createWebPlatform(web: WebState = defaultWebState()): Platform &
     kind: 'web',
     web,
     ads: createWebAds(web.ads),
+    wechat: createWebWeChat(web.wechat),
+    alipay: createWebAlipay(web.alipay),
     thumbnails: { videoFrame: videoFramePng },
     app: {
       onBackButton: (handler) => void backHandlers.push(handler),

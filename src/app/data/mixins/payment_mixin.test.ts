@@ -1,0 +1,232 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startStandIn, type StandIn } from '../../../../server/stand_in.ts'
+import { Controller } from '@/app/runtime/controller.ts'
+import { Get } from '@/app/runtime/container.ts'
+import { Nav } from '@/app/runtime/nav.ts'
+import { GlobalController } from '@/app/controllers/global_controller.ts'
+import { isTransportException } from '@/app/data/utils/http.ts'
+import { signIn, startServices, type AppServices } from '@/app/data/utils/http/testing.ts'
+import { PayType } from '../enums/pay_type.ts'
+import { Order } from '../models/order.ts'
+import { UserInfoModel } from '../models/user_info_model.ts'
+import { VipItemModel, VipPriceModel } from '../models/vip_show_model.ts'
+import { AppMixin } from './app_mixin.ts'
+import { RouteMixin } from './route_mixin.ts'
+import { PaymentFailure, PaymentMixin, weChatRequestOf } from './payment_mixin.ts'
+
+class Payer extends PaymentMixin(RouteMixin(AppMixin(Controller))) {
+  poll(): Promise<boolean> {
+    return this._startPolling()
+  }
+}
+
+let s: StandIn
+let app: AppServices
+let gc: GlobalController
+let payer: Payer
+
+const card = (goodsId: number | null) => new VipItemModel({ remark1: 'x', vipPriceOutput: goodsId === null ? null : new VipPriceModel({ id: goodsId, price: 19 }) })
+const signal = () => new AbortController().signal
+const orderLog = () => s.control.getLog({ path: '/center/createOrder' }).map((e) => e.json)
+const deviceCalls = () => app.web.bridgeCalls.filter((c) => c.channel === 'deviceInfos' && (c.method === 'onH5' || c.method === 'htmlPay'))
+
+beforeAll(async () => {
+  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
+})
+afterAll(() => s.close())
+beforeEach(async () => {
+  s.control.reset()
+  Get.reset()
+  Nav.reset()
+  app = await startServices(s.url)
+  app.web.wechat.afterMs = 0
+  app.web.alipay.afterMs = 0
+  gc = Get.put(GlobalController, new GlobalController())
+  await signIn(app.utils)
+  payer = new Payer()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('orders', () => {
+  it('sends the plan, the kind and the channel the device bridge gives at this moment', async () => {
+    app.web.deviceInfos.channel = 'huawei_jl'
+    await payer.onlinePay(PayType.none, card(902), signal())
+    app.web.deviceInfos.channel = 'other'
+    await expect(payer.onlinePay(PayType.alipay, card(null), signal())).rejects.toMatchObject({ message: '请选择开通的套餐' })
+    expect(orderLog()).toEqual([
+      { goodsId: 902, payKeyType: 2, channel: 'huawei_jl' },
+      { goodsId: null, payKeyType: 0, channel: 'other' },
+    ])
+  })
+
+  it('fails before any order when no card is selected', async () => {
+    await expect(payer.onlinePay(PayType.alipay, undefined, signal())).rejects.toBeInstanceOf(PaymentFailure)
+    expect(orderLog()).toEqual([])
+  })
+
+  it('an aborted token fails the order on its way', async () => {
+    s.control.addFault({ path: '/center/createOrder', mode: 'delay', delayMs: 500 })
+    const token = new AbortController()
+    const paying = payer.onlinePay(PayType.none, card(901), token.signal)
+    setTimeout(() => token.abort(), 50)
+    await expect(paying.catch((e: unknown) => isTransportException(e))).resolves.toBe(true)
+  })
+})
+
+describe('Alipay (kinds 0 and 4)', () => {
+  it.each([PayType.alipay, PayType.alipayEasyPay])('kind %s pays the order string of the order', async (kind) => {
+    await payer.onlinePay(kind, card(901), signal())
+    expect(app.web.alipay.orders).toHaveLength(1)
+    expect(app.web.alipay.orders[0]).toMatch(/^app_id=.*method=alipay\.trade\.app\.pay/)
+  })
+
+  it.each([
+    ['a cancel', { outcome: 'cancel' as const }, '支付失败'],
+    ['a failure with its memo', { outcome: 'failure' as const, memo: '余额不足' }, '余额不足'],
+    ['9000 as a number', { result: { resultStatus: 9000 } }, '支付失败'],
+    ['4000 without a memo', { result: { resultStatus: '4000' } }, '支付失败'],
+  ])('%s fails with the right text', async (_l, answer, text) => {
+    Object.assign(app.web.alipay, answer)
+    await expect(payer.onlinePay(PayType.alipay, card(901), signal())).rejects.toEqual(new PaymentFailure(text))
+  })
+})
+
+describe('WeChat Pay (kind 1)', () => {
+  it('registers, sends the signed request and waits past other responses for the payment response', async () => {
+    app.web.wechat.afterMs = 100
+    const paying = payer.onlinePay(PayType.wechat, card(902), signal())
+    await vi.waitFor(() => expect(app.web.wechat.requests).toHaveLength(1))
+    app.web.wechat.emit!({ type: 'share', errCode: -1 })
+    let done = false
+    void paying.then(() => (done = true))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(done).toBe(false)
+    await paying
+    expect(app.web.wechat.registrations).toEqual([{ appId: app.utils.config.wxAppId, universalLink: app.utils.config.socialUrl }])
+    const req = app.web.wechat.requests[0]!
+    expect(req).toMatchObject({ appId: 'wx0000000000000000', partnerId: '1600000000', packageValue: 'Sign=WXPay', sign: 'stand-in-sign' })
+    expect(req.prepayId).toMatch(/^wxWB/)
+    expect(Number.isInteger(req.timeStamp)).toBe(true)
+  })
+
+  it.each([
+    ['cancelled', { outcome: 'cancel' as const }, '支付失败'],
+    ['not installed', { installed: false }, '未安装微信'],
+  ])('%s fails with its text', async (_l, answer, text) => {
+    Object.assign(app.web.wechat, answer)
+    await expect(payer.onlinePay(PayType.wechat, card(902), signal())).rejects.toEqual(new PaymentFailure(text))
+  })
+
+  it('an order without its sign record, or with a time stamp that is no integer, fails before anything is sent', async () => {
+    const spy = vi.spyOn(app.utils.apis, 'createOrder').mockResolvedValueOnce(new Order({ orderId: 'x' }))
+    await expect(payer.onlinePay(PayType.wechat, card(902), signal())).rejects.toBeInstanceOf(PaymentFailure)
+    spy.mockResolvedValueOnce(Order.fromJson({ generateSignVo: { timeStamp: '12.5', prepayId: 'p' } }))
+    await expect(payer.onlinePay(PayType.wechat, card(902), signal())).rejects.toMatchObject({ message: '支付参数错误：timeStamp' })
+    expect(app.web.wechat.requests).toEqual([])
+  })
+
+  it('builds the request with "" for absent texts', () => {
+    expect(weChatRequestOf(Order.fromJson({ generateSignVo: { timeStamp: '1700000000' } }).generateSignVo!)).toEqual({
+      appId: '', partnerId: '', prepayId: '', packageValue: '', nonceStr: '', timeStamp: 1700000000, sign: '',
+    })
+  })
+})
+
+describe('page kinds (5 and 6) and kind 2', () => {
+  it('kind 5 hands the page to the device bridge, kind 6 opens the address, kind 2 does nothing', async () => {
+    await payer.onlinePay(PayType.sxYk, card(904), signal())
+    await payer.onlinePay(PayType.cfZf, card(904), signal())
+    await payer.onlinePay(PayType.none, card(904), signal())
+    const onH5 = deviceCalls().filter((c) => c.method === 'onH5')
+    expect(onH5).toHaveLength(1)
+    expect(onH5[0]!.args!.url).toMatch(/\/pages\/pay\/WB/)
+    expect(app.web.launcher.opened).toHaveLength(1)
+    expect(app.web.launcher.opened[0]).toMatch(/\/pages\/pay\/WB/)
+    expect(app.web.alipay.orders).toEqual([])
+  })
+
+  it.each([
+    ['no page record', {}],
+    ['a record without an address', { zfbPayOrderVo: { appId: 'a' } }],
+    ['a script address', { zfbPayOrderVo: { trademsg: 'javascript:alert(1)' } }],
+  ])('kind 6 with %s fails instead of opening anything', async (_l, json) => {
+    vi.spyOn(app.utils.apis, 'createOrder').mockResolvedValue(Order.fromJson(json))
+    await expect(payer.onlinePay(PayType.cfZf, card(904), signal())).rejects.toEqual(new PaymentFailure('未找到支付配置'))
+    expect(app.web.launcher.opened).toEqual([])
+  })
+})
+
+describe('the payment page (kind 3) and its poll', () => {
+  const fake = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+
+  it('an order without its hand-off fails with "未找到支付配置"', async () => {
+    vi.spyOn(app.utils.apis, 'createOrder').mockResolvedValue(new Order({ orderId: 'x' }))
+    await expect(payer.onlinePay(PayType.alipayService, card(903), signal())).rejects.toEqual(new PaymentFailure('未找到支付配置'))
+  })
+
+  it('hands the page to the bridge, then polls every 2 s until the payment page was paid', async () => {
+    fake()
+    let outcome: unknown
+    void payer.onlinePay(PayType.alipayService, card(903), signal()).then(() => (outcome = 'paid'), (e: unknown) => (outcome = e))
+    await vi.waitFor(() => expect(deviceCalls().map((c) => c.method)).toEqual(['htmlPay']))
+    const order = s.control.snapshot().orders[0]!
+    expect(deviceCalls()[0]!.args).toEqual({ appId: '2021000000000000', jumpUrl: expect.stringContaining(`/pages/pay/${order.orderId}`), outTradeNo: order.orderId })
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(payer.pollingSeconds).toBe(6)
+    // Paid on the page: the refresh of the next tick brings it, the tick after sees it.
+    s.control.payOrder(order.orderId)
+    await vi.advanceTimersByTimeAsync(2000)
+    await vi.waitFor(() => expect(gc.userInfo.value.vipFlag).toBe(1))
+    expect(outcome).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(2000)
+    await vi.waitFor(() => expect(outcome).toBe('paid'))
+    expect(payer.pollingSeconds).toBe(10)
+    expect(payer.pollingTimer).toBeUndefined()
+  })
+
+  it('gives up at 180 s: the last refresh starts at 178 s; a later poll counts a full 180 s again', async () => {
+    fake()
+    const refresh = vi.spyOn(gc, 'updateUserInfo').mockResolvedValue()
+    let result: boolean | undefined
+    void payer.poll().then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(178_000)
+    expect(refresh).toHaveBeenCalledTimes(89)
+    expect(result).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(result).toBe(false)
+    expect(refresh).toHaveBeenCalledTimes(89)
+    void payer.poll().then((r) => (result = r))
+    result = undefined
+    await vi.advanceTimersByTimeAsync(178_000)
+    expect(result).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(result).toBe(false)
+  })
+
+  it('membership brought by the refresh of the 178 s tick counts at 180 s', async () => {
+    fake()
+    let calls = 0
+    vi.spyOn(gc, 'updateUserInfo').mockImplementation(async () => {
+      if (++calls === 89) gc.userInfo.value = new UserInfoModel({ vipFlag: 1 })
+    })
+    let result: boolean | undefined
+    void payer.poll().then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(180_000)
+    expect(result).toBe(true)
+  })
+
+  it('a failed refresh does not stop the poll, and closing the controller leaves it running', async () => {
+    fake()
+    const refresh = vi.spyOn(gc, 'updateUserInfo').mockRejectedValue(new Error('offline'))
+    let result: boolean | undefined
+    void payer.poll().then((r) => (result = r))
+    payer.dispose()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(refresh).toHaveBeenCalledTimes(5)
+    await vi.advanceTimersByTimeAsync(170_000)
+    expect(result).toBe(false)
+  })
+})
