@@ -1,7 +1,9 @@
 import type { AdsCapability } from './ads_types.ts'
+import type { OneClickLoginCapability } from './one_click_login_types.ts'
 import type { AlipayCapability, WeChatCapability } from './pay_types.ts'
 
 export type * from './ads_types.ts'
+export type * from './one_click_login_types.ts'
 export type * from './pay_types.ts'
 /** The app shell's own needs of the platform. */
 export interface AppCapability {
@@ -210,4 +212,6 @@ export interface Platform {
   readonly wechat: WeChatCapability
   readonly alipay: AlipayCapability
   readonly thumbnails: ThumbnailCapability
+  /** The carrier one-click login SDK (phone binding). */
+  readonly oneClickLogin: OneClickLoginCapability
 }

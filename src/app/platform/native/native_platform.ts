@@ -15,6 +15,7 @@ import { Media } from '@capacitor-community/media'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings'
 import { createNativeAds } from './native_ads.ts'
+import { createNativeOneClickLogin } from './native_one_click_login.ts'
 import { createNativeAlipay, createNativeWeChat } from './native_pay.ts'
 import { videoFramePng } from '../shared/video_frame.ts'
 import type { MethodChannel, PermissionKind, PermissionStatus, PickedFile, Platform } from '../types.ts'
@@ -104,6 +105,7 @@ export function createNativePlatform(): Platform {
   return {
     kind: 'native',
     ads: createNativeAds(),
+    oneClickLogin: createNativeOneClickLogin(),
     wechat: createNativeWeChat(),
     alipay: createNativeAlipay(),
     // The WebView draws the still itself.

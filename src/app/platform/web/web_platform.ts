@@ -6,6 +6,7 @@ import { renderCropPng } from '../shared/canvas_crop.ts'
 import { deviceInfosOver } from '../shared/device_infos_bridge.ts'
 import { videoFramePng } from '../shared/video_frame.ts'
 import { createWebAds, defaultWebAdsState, type WebAdsState } from './web_ads.ts'
+import { createWebOneClickLogin, defaultWebOneClickLoginState, type WebOneClickLoginState } from './web_one_click_login.ts'
 import { createWebAlipay, createWebWeChat, defaultWebAlipayState, defaultWebWeChatState, type WebAlipayState, type WebWeChatState } from './web_pay.ts'
 
 /** A file a test hands to the next pick instead of the file dialog. */
@@ -65,6 +66,8 @@ export interface WebState {
   files: Map<string, Blob>
   /** The advertising SDK: registrations, splash advertisements and their script. */
   ads: WebAdsState
+  /** The carrier one-click login SDK: its initialisations, its answers and its page. */
+  oneClickLogin: WebOneClickLoginState
   /** The payment SDKs: how a payment ends, and what they were given. */
   wechat: WebWeChatState
   alipay: WebAlipayState
@@ -114,6 +117,7 @@ export function defaultWebState(): WebState {
     preferences: loadPreferences(),
     files: new Map(),
     ads: defaultWebAdsState(),
+    oneClickLogin: defaultWebOneClickLoginState(),
     wechat: defaultWebWeChatState(),
     alipay: defaultWebAlipayState(),
   }
@@ -235,6 +239,7 @@ export function createWebPlatform(web: WebState = defaultWebState()): Platform &
     kind: 'web',
     web,
     ads: createWebAds(web.ads),
+    oneClickLogin: createWebOneClickLogin(web.oneClickLogin),
     wechat: createWebWeChat(web.wechat),
     alipay: createWebAlipay(web.alipay),
     thumbnails: { videoFrame: videoFramePng },

@@ -1,0 +1,58 @@
+import { ref } from 'vue'
+import { Controller } from '@/app/runtime/controller.ts'
+import { platform } from '@/app/platform/platform.ts'
+import { utils } from '@/app/data/utils/utils.ts'
+import { WebViewController } from './web_view_controller.ts'
+
+/** Agreement pages are small print: on Android their text is zoomed. */
+const ZOOMED_TITLES = new Set(['用户协议', '服务协议', '会员协议', '隐私政策'])
+const CHANNEL = 'FileUploadChannel'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+/** The sign-in package's agreement page: a title, a load progress and a web view. */
+export class BrowserController extends Controller {
+  readonly title: string
+  readonly url: string
+  /** 0 to 1. */
+  readonly progress = ref(0)
+  readonly webViewController = new WebViewController({ unrestrictedScripts: true, transparentBackground: true })
+
+  constructor(args: unknown) {
+    super()
+    const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>
+    this.title = text(map.title)
+    this.url = text(map.url)
+  }
+
+  override onInit(): void {
+    this.webViewController.setNavigationDelegate({ onProgress: (p) => this.loadProgress(p) })
+    void this.prepare()
+  }
+
+  private async prepare(): Promise<void> {
+    try {
+      if (ZOOMED_TITLES.has(this.title) && (await platform.device.info()).platform === 'android') this.webViewController.setTextZoom(250)
+    } catch (e) {
+      utils.logger.w('device information unavailable', e)
+    }
+    if (this.isClosed) return
+    this.webViewController.addJavaScriptChannel(CHANNEL, (m) => this.onMessageReceived(m))
+    this.loadHtmlAction()
+  }
+
+  loadProgress(p: number): void {
+    this.progress.value = p / 100
+  }
+
+  loadHtmlAction(): void {
+    this.webViewController.loadRequest(this.url)
+  }
+
+  /** The page's upload channel is open but carries nothing the app acts on. */
+  onMessageReceived(_message: string): void {}
+
+  override onClose(): void {
+    this.webViewController.removeJavaScriptChannel(CHANNEL)
+  }
+}
