@@ -1,0 +1,132 @@
+import { ref, shallowRef } from 'vue'
+import { overlay } from '@/app/runtime/overlay.ts'
+import { w } from '@/app/runtime/screen.ts'
+import { BizType } from '@/app/data/enums/biz_type.ts'
+import { FictionDetailModel } from '@/app/data/models/fiction_detail_model.ts'
+import { ShortPlayModel } from '@/app/data/models/short_play_model.ts'
+import { utils } from '@/app/data/utils/utils.ts'
+import { markShellReady } from '@/app/controllers/promotion_maker/maker_shell_controller.ts'
+import { AiRewriteMixin } from '@/app/controllers/promotion_maker/ai_rewrite.ts'
+import { indexOfRouteId, routeIdParameter } from '@/app/controllers/promotion_maker/catalogue_pick.ts'
+import { glideTo } from '@/app/controllers/promotion_maker/strip_scroll.ts'
+import {
+  NO_VOICE,
+  PromotionFormController,
+  ThemeScaleButtonStyle,
+  type TaskMap,
+} from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
+import { FictionTweetController } from './fiction_tweet_controller.ts'
+import { NO_CHAPTER_TEXT, NO_FRAME_STYLE, NOVEL_RATIOS } from './fiction_optional_controller.ts'
+
+export const WAIT_FOR_REWRITE = '请等待章节文案生成完毕'
+/** Typing and pasting stop here; a chapter or rewrite the form puts in stays whole. */
+export const NOVEL_SCRIPT_MAX = 2000
+/** One novel card (110) and its gap (8), in width units. */
+const NOVEL_CARD_STEP = 118
+const STRIP_DELAY_MS = 800
+const STRIP_GLIDE_MS = 500
+
+/**
+ * "精选小说": a catalogue novel whose first section fills the chapter text, which the user may edit
+ * or have rewritten, then a picture style, a voice, a subtitle style, a ratio and music.
+ */
+export class FictionSiftController extends AiRewriteMixin(PromotionFormController) {
+  readonly bizType = BizType.FICTION
+  readonly ratio = ref(ThemeScaleButtonStyle.v34)
+  readonly ratios = NOVEL_RATIOS
+  /** The catalogue novel the page was opened for, read once. */
+  readonly routeId: string | null = routeIdParameter()
+  readonly novelList = shallowRef<ShortPlayModel[]>([])
+  /** The chosen catalogue entry; a placeholder until the catalogue arrives. */
+  readonly novel = shallowRef<ShortPlayModel>(ShortPlayModel.empty())
+  readonly detail = shallowRef<FictionDetailModel>(new FictionDetailModel())
+  /** The novel strip's scrolling element; the view sets it. */
+  listScrollController: HTMLElement | null = null
+
+  protected rewriteSource(): string {
+    return this.detail.value.fictionSectionList[0]?.content ?? ''
+  }
+
+  async getData(): Promise<void> {
+    const list = await utils.apis.getFictionList()
+    this.novelList.value = list
+    const params = await this.loadTaskParams()
+    if (this.routeId !== null) {
+      const index = indexOfRouteId(list, this.routeId)
+      this.novel.value = list[index]!
+      // Not awaited; the strip is only there once the whole load has ended.
+      this.setTimeout(() => void glideTo(this.listScrollController, index * w(NOVEL_CARD_STEP), STRIP_GLIDE_MS), STRIP_DELAY_MS)
+    } else if (list.length > 0) {
+      this.novel.value = list[0]!
+    }
+    this.detail.value = await utils.apis.getFictionDetail(this.novel.value.id)
+    const m = this.model.value
+    if (params.frameStyles?.length) m.frameStyle = params.frameStyles[0]!
+    if (params.timbres?.length) m.subtitles = params.timbres[0]!
+    this.putFirstSection()
+    this.refresh()
+    this.refreshParams()
+    markShellReady(FictionTweetController)
+  }
+
+  /** A novel card; the selected one too reloads its detail and resets the chapter text. */
+  async onSelectGoods(index: number): Promise<void> {
+    const entry = this.novelList.value[index]
+    if (!entry) return
+    await utils.tools.exceptionCapture(async () => {
+      this.novel.value = entry
+      overlay.show()
+      this.detail.value = await utils.apis.getFictionDetail(entry.id)
+      this.putFirstSection()
+      overlay.dismiss()
+    })
+  }
+
+  /** The first section's text replaces the chapter text; without sections it stays. */
+  private putFirstSection(): void {
+    const first = this.detail.value.fictionSectionList[0]
+    if (first) this.textController.value = first.content
+  }
+
+  override showSoundDialog(): Promise<void> {
+    this.unfocus()
+    return super.showSoundDialog()
+  }
+
+  async onMake(): Promise<void> {
+    if (!this.passPhoneGate()) return
+    if (this.refuseWhileGenerating(WAIT_FOR_REWRITE)) return
+    this.unfocus()
+    const novel = this.novel.value
+    await this.submit({
+      check: () => this.firstFailure(),
+      build: () => this.taskMap(novel),
+      post: (map) => utils.apis.addNovelParameter(map),
+      code: novel.authUrl,
+    })
+  }
+
+  private firstFailure(): string | null {
+    const m = this.model.value
+    if (this.textController.value.length === 0) return NO_CHAPTER_TEXT
+    if (!m.frameStyle) return NO_FRAME_STYLE
+    if (!m.subtitles) return NO_VOICE
+    return null
+  }
+
+  private taskMap(novel: ShortPlayModel): TaskMap {
+    const m = this.model.value
+    return {
+      deviceCode: this.textController.value,
+      frameStyleId: m.frameStyle?.id ?? null,
+      musicId: m.music?.id ?? null,
+      pitchRatio: m.pitch,
+      speedRatio: m.speed,
+      subtitleId: m.fontFamily,
+      timbreId: m.subtitles?.id ?? null,
+      videoComparison: this.ratioLabel,
+      authUrl: novel.authUrl ?? null,
+      fictionId: novel.id,
+    }
+  }
+}

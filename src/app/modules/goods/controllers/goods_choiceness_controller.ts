@@ -1,0 +1,138 @@
+import { ref, shallowRef } from 'vue'
+import { overlay } from '@/app/runtime/overlay.ts'
+import { BizType } from '@/app/data/enums/biz_type.ts'
+import { GoodsDetailModel } from '@/app/data/models/goods_detail_model.ts'
+import { GoodsModel } from '@/app/data/models/goods_model.ts'
+import { utils } from '@/app/data/utils/utils.ts'
+import { markShellReady } from '@/app/controllers/promotion_maker/maker_shell_controller.ts'
+import { indexOfRouteId, routeIdParameter } from '@/app/controllers/promotion_maker/catalogue_pick.ts'
+import { glideTo } from '@/app/controllers/promotion_maker/strip_scroll.ts'
+import { NO_VOICE, PromotionFormController, ThemeScaleButtonStyle, type TaskMap } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
+import { openGoodsDetail } from '../goods_detail_page.ts'
+import { GoodsController } from './goods_controller.ts'
+import { GOODS_RATIOS, NO_MATERIAL, NO_VOICE_OVER } from './goods_texts.ts'
+
+/** One product card and its gap, in plain pixels (this strip's offset is not scaled). */
+const GOODS_CARD_STEP = 100
+const STRIP_DELAY_MS = 800
+const STRIP_GLIDE_MS = 500
+
+/**
+ * "精选商品": a catalogue product with its figures and detail page, some of its material videos, a
+ * voice-over copy of its own (or typed), a voice, a subtitle style, a ratio and music. The choices are
+ * those of the novel kind; the task is a product task.
+ */
+export class GoodsChoicenessController extends PromotionFormController {
+  readonly bizType = BizType.VOICE_SHOPPING
+  readonly ratio = ref(ThemeScaleButtonStyle.v43)
+  readonly ratios = GOODS_RATIOS
+  /** The catalogue product the page was opened for ("/goods?id=11"), read once. */
+  readonly routeId: string | null = routeIdParameter()
+  readonly goodsList = shallowRef<GoodsModel[]>([])
+  /** The chosen catalogue entry; a placeholder until the catalogue arrives. */
+  readonly goods = shallowRef<GoodsModel>(GoodsModel.empty())
+  readonly detail = shallowRef<GoodsDetailModel>(new GoodsDetailModel())
+  /** The chosen material videos' addresses, in the order chosen. */
+  readonly videoUrls = ref<string[]>([])
+  /** The product strip's scrolling element; the view sets it. */
+  listScrollController: HTMLElement | null = null
+
+  async getData(): Promise<void> {
+    const list = await utils.apis.getGoodsList()
+    this.goodsList.value = list
+    await this.loadTaskParams(BizType.FICTION)
+    if (this.routeId !== null) {
+      const index = indexOfRouteId(list, this.routeId)
+      this.goods.value = list[index]!
+      // Not awaited; the strip is only there once the whole load has ended.
+      this.setTimeout(() => void glideTo(this.listScrollController, index * GOODS_CARD_STEP, STRIP_GLIDE_MS), STRIP_DELAY_MS)
+    } else if (list.length > 0) {
+      this.goods.value = list[0]!
+    }
+    const detail = await utils.apis.getGoodsDetail(this.goods.value.id)
+    this.detail.value = detail
+    const first = detail.videoList?.[0]
+    // The first material comes chosen.
+    this.videoUrls.value = first && first.id != null && first.resourceUrl ? [first.resourceUrl] : []
+    this.textController.value = detail.goodsDocsList?.[0]?.docs ?? ''
+    this.refreshParams()
+    markShellReady(GoodsController)
+  }
+
+  /** A product card; the selected one too reloads its detail and resets the materials. */
+  async onSelectGoods(index: number): Promise<void> {
+    const entry = this.goodsList.value[index]
+    if (!entry) return
+    await utils.tools.exceptionCapture(async () => {
+      this.goods.value = entry
+      overlay.show()
+      const detail = await utils.apis.getGoodsDetail(entry.id ?? 0)
+      this.detail.value = detail
+      this.videoUrls.value = []
+      // A product without copies keeps the previous one in the field.
+      if (detail.goodsDocsList?.length) this.textController.value = detail.goodsDocsList[0]!.docs ?? ''
+      const first = detail.videoList?.[0]
+      // A video without an address cannot be made into a promotion.
+      if (first?.resourceUrl) this.videoUrls.value = [first.resourceUrl]
+      overlay.dismiss()
+    })
+  }
+
+  /** A material card: chosen or released; videos of one address go together. */
+  onSelectVideo(url: string | null | undefined): void {
+    if (!url) return
+    const list = this.videoUrls.value
+    this.videoUrls.value = list.includes(url) ? list.filter((u) => u !== url) : [...list, url]
+  }
+
+  /** "换一段>": one of the product's copies, drawn at random, in place of the text. */
+  onRandomText(): void {
+    const docs = this.detail.value.goodsDocsList ?? []
+    if (docs.length === 0) return
+    this.textController.value = docs[Math.floor(Math.random() * docs.length)]!.docs ?? ''
+  }
+
+  /** "商品信息>": the product's detail page over this one, with the detail held now. */
+  openDetail(): void {
+    void openGoodsDetail(this.detail.value)
+  }
+
+  override showSoundDialog(): Promise<void> {
+    this.unfocus()
+    return super.showSoundDialog()
+  }
+
+  async onMake(): Promise<void> {
+    this.unfocus()
+    if (!this.passPhoneGate()) return
+    const goods = this.goods.value
+    await this.submit({
+      check: () => {
+        if (!this.model.value.subtitles) return NO_VOICE
+        if (this.videoUrls.value.length === 0) return NO_MATERIAL
+        if (this.textController.value.length === 0) return NO_VOICE_OVER
+        return null
+      },
+      build: () => this.taskMap(goods),
+      post: (map) => utils.apis.addCommerceShopTask(map),
+      parkAs: BizType.VOICE_SHOPPING,
+      code: goods.authUrl,
+    })
+  }
+
+  private taskMap(goods: GoodsModel): TaskMap {
+    const m = this.model.value
+    return {
+      deviceCode: this.textController.value,
+      musicId: m.music?.id ?? null,
+      pitchRatio: m.pitch,
+      speedRatio: m.speed,
+      subtitleId: m.fontFamily,
+      timbreId: m.subtitles?.id ?? null,
+      videoComparison: this.ratioLabel,
+      videoUrls: [...this.videoUrls.value],
+      authUrl: goods.authUrl,
+      goodsId: goods.id,
+    }
+  }
+}
