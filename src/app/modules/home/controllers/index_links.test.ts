@@ -3,7 +3,8 @@ import { shallowRef } from 'vue'
 import { Nav } from '@/app/runtime/nav.ts'
 import { BannerModel } from '@/app/data/models/banner_model.ts'
 import { fansColor, openBanner, openCatalogueItem, openTemplate, removeBannerAds, splitList } from './index_links.ts'
-import { tempData } from './temp_data.ts'
+import { settings } from '@/app/data/config/settings.ts'
+import { tempData, templatePicture } from './temp_data.ts'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -69,8 +70,12 @@ describe('the template cards', () => {
     expect(cards.filter((_c, i) => i % 2 === 0)).toHaveLength(15)
     expect(cards.map((c) => c.height).every((h) => h === 198 || h === 272)).toBe(true)
     expect([cards[0]!.title, cards[28]!.title]).toEqual(['老照片动起来', '十万个为什么'])
-    expect(cards[0]!.image).toMatch(/temp_1\.gif$/)
-    expect(cards[1]!.image).toMatch(/temp_2\.png$/)
+    const base = settings.templateImageBaseUrl
+    settings.templateImageBaseUrl = 'https://oss.example.com/t/'
+    expect([templatePicture(1, true), templatePicture(2, false)]).toEqual(['https://oss.example.com/t/temp_1.gif', 'https://oss.example.com/t/temp_2.png'])
+    settings.templateImageBaseUrl = ''
+    expect(templatePicture(1, true)).toBe('')
+    settings.templateImageBaseUrl = base
     expect(cards.every((c) => !c.isNetwork && c.imageUrl === '')).toBe(true)
     expect(byTitle('治愈心灵的插画').map((c) => c.subtitle)).toEqual(['18.4万人在用', '42.2万人再用'])
   })

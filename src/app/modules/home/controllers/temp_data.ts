@@ -43,9 +43,13 @@ const ROWS: Row[] = [
   ['十万个为什么', '/chat', 16, '775.3万人再用', 198, SMART_BODY, false],
 ]
 
-/** The picture of card n (from 1) on the object storage: still pictures are PNG, animated ones GIF. */
+/**
+ * The picture of card n (from 1) on the object storage: still pictures are PNG, animated ones GIF.
+ * Without a configured base there is no picture (the card shimmers) rather than a relative address.
+ */
 export function templatePicture(n: number, animated: boolean): string {
-  return `${settings.templateImageBaseUrl}temp_${n}.${animated ? 'gif' : 'png'}`
+  const base = settings.templateImageBaseUrl
+  return base ? `${base}temp_${n}.${animated ? 'gif' : 'png'}` : ''
 }
 
 let cards: TempModel[] | undefined
