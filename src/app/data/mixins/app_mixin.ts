@@ -90,31 +90,32 @@ export function AppMixin<TBase extends ControllerCtor>(Base: TBase) {
   abstract class AppMixed extends Base {
     // Drafts
 
-    protected get drafts(): DraftStore {
+    // Not `drafts`: the drafts page keeps its list under that name.
+    protected get draftStore(): DraftStore {
       return draftStoreOf(utils.config.database)
     }
 
     /** The stored draft of a kind, or undefined. */
     getCacheData(biz: BizType): Promise<FitTweetModel | undefined> {
-      return this.drafts.find(biz)
+      return this.draftStore.find(biz)
     }
 
     /** Stores `model` as the one draft of `biz` (it takes the stored draft's id), or with null deletes that draft. */
     saveCacheData(biz: BizType, model: FitTweetModel | null): Promise<void> {
-      return this.drafts.save(biz, model)
+      return this.draftStore.save(biz, model)
     }
 
     deleteCacheData(ids: number[]): Promise<void> {
-      return this.drafts.deleteMany(ids)
+      return this.draftStore.deleteMany(ids)
     }
 
     getCacheList(): Promise<FitTweetModel[]> {
-      return this.drafts.all()
+      return this.draftStore.all()
     }
 
     /** Tells `listener` every draft after each change; answers the unsubscribe. */
     watchCacheList(listener: (drafts: FitTweetModel[]) => void): () => void {
-      return this.drafts.watch(listener)
+      return this.draftStore.watch(listener)
     }
 
     // Upload
