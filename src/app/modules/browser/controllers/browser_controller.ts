@@ -1,0 +1,70 @@
+import { ref } from 'vue'
+import { Controller } from '@/app/runtime/controller.ts'
+import { Nav } from '@/app/runtime/nav.ts'
+import { platform } from '@/app/platform/platform.ts'
+import { utils } from '@/app/data/utils/utils.ts'
+import { WebViewController } from './web_view_controller.ts'
+
+/** Agreement titles whose pages are hard to read at their own size on a phone. */
+const ZOOMED_TITLES = new Set(['用户协议', '服务协议', '会员协议', '隐私政策'])
+export const ZOOMED_TEXT = 250
+
+/** A text with a scheme ("https://…", "mailto:…"); without one an address is not loaded. */
+export function parseAddress(url: string): URL | undefined {
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return undefined
+  try {
+    return new URL(url)
+  } catch {
+    return undefined
+  }
+}
+
+/** The in-app browser: one page by the route parameters "url" and "title". */
+export class BrowserController extends Controller {
+  readonly title: string
+  readonly url: string
+  /** The page's load progress, 0 to 1. */
+  readonly progress = ref(0)
+  readonly webViewController = new WebViewController()
+  /** Settles once the page has been handed to the web view (or refused). */
+  ready: Promise<void> = Promise.resolve()
+
+  constructor(parameters: Record<string, string> = Nav.current?.parameters ?? {}) {
+    super()
+    this.title = parameters['title'] ?? ''
+    this.url = parameters['url'] ?? ''
+  }
+
+  override onInit(): void {
+    this.webViewController.setNavigationDelegate({
+      onProgress: (p) => this.loadProgress(p),
+      onPageStarted: () => {},
+      onWebResourceError: () => {},
+    })
+    this.ready = this.start()
+  }
+
+  private async start(): Promise<void> {
+    try {
+      const { platform: os } = await platform.device.info()
+      if (os === 'android' && ZOOMED_TITLES.has(this.title)) this.webViewController.setTextZoom(ZOOMED_TEXT)
+    } catch (e) {
+      utils.logger.w('device info unavailable', e)
+    }
+    if (!this.isClosed) this.loadHtmlAction()
+  }
+
+  loadProgress(percent: number): void {
+    this.progress.value = percent / 100
+  }
+
+  loadHtmlAction(): void {
+    const uri = parseAddress(this.url)
+    if (uri) this.webViewController.loadRequest(uri)
+  }
+
+  /** The thin bar shows only while a load is under way. */
+  get showsProgress(): boolean {
+    return this.progress.value > 0 && this.progress.value < 1
+  }
+}
