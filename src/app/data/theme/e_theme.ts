@@ -36,11 +36,6 @@ export class _ETheme {
       border: `${width}px solid transparent`,
       borderRadius: `${r(10)}px`,
       background: `linear-gradient(#0000, #0000) padding-box, ${_ETheme.linear([...this.gradient].reverse())} border-box`,
-      // The transparent inner layer does not hide the gradient beneath it; the mask keeps only the border.
-      WebkitMask: 'linear-gradient(#000 0 0) padding-box, linear-gradient(#000 0 0)',
-      mask: 'linear-gradient(#000 0 0) padding-box, linear-gradient(#000 0 0)',
-      WebkitMaskComposite: 'xor',
-      maskComposite: 'exclude',
     }
   }
 }
