@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick, ref } from 'vue'
+import { AiChatModel } from '@/app/data/enums/ai_chat_model.ts'
+import MakerPage from './MakerPage.vue'
+import AiRewriteBlock from './AiRewriteBlock.vue'
+import ScriptField from './ScriptField.vue'
+import type { MakerShellController } from './maker_shell_controller.ts'
+import type { AiRewriteHost } from './ai_rewrite.ts'
+
+afterEach(() => vi.useRealTimers())
+
+function fakeShell() {
+  const shell = {
+    tabIndex: ref(0),
+    ready: ref(false),
+    onChangeTab: vi.fn((i: number) => void (shell.tabIndex.value = i)),
+    openTutorial: vi.fn(),
+    onMake: vi.fn(async () => {}),
+  }
+  return shell
+}
+
+function mountPage(shell = fakeShell()) {
+  const wrapper = mount(MakerPage, {
+    props: { shell: shell as unknown as MakerShellController, tutorialLabel: '短剧教程', tabs: ['精选短剧', '自选短剧'] as const },
+    slots: { catalogue: '<div class="catalogue-form">catalogue</div>', own: '<div class="own-form">own</div>' },
+    global: { stubs: { 'van-icon': true } },
+  })
+  return { wrapper, shell }
+}
+
+const visible = (el: { element: Element }) => (el.element as HTMLElement).style.display !== 'none'
+
+describe('MakerPage', () => {
+  it('opens on tab 0 with both forms built, the own form hidden; a tab tap switches which shows', async () => {
+    const { wrapper, shell } = mountPage()
+    const own = wrapper.get('[data-maker-tab="1"]')
+    const catalogue = wrapper.get('[data-maker-tab="0"]')
+    expect(wrapper.find('.own-form').exists()).toBe(true)
+    expect([visible(catalogue), visible(own)]).toEqual([true, false])
+    // The own-material form stands first in the list.
+    expect(wrapper.findAll('[data-maker-tab]').map((t) => t.attributes('data-maker-tab'))).toEqual(['1', '0'])
+    await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
+    expect(shell.onChangeTab).toHaveBeenCalledWith(1)
+    expect([visible(catalogue), visible(own)]).toEqual([false, true])
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true'])
+  })
+
+  it('has no bottom bar until a form is ready; then the note and "立即生成", which calls the shell', async () => {
+    const { wrapper, shell } = mountPage()
+    expect(wrapper.find('.maker-page__bottom').exists()).toBe(false)
+    shell.ready.value = true
+    await nextTick()
+    expect(wrapper.get('.maker-page__bottom').text()).toContain('内容由AI生成，禁止利用功能从事违法活动')
+    await wrapper.get('.maker-page__make').trigger('click')
+    expect(shell.onMake).toHaveBeenCalledOnce()
+  })
+
+  it('the tutorial button runs the shell\'s opener', async () => {
+    const { wrapper, shell } = mountPage()
+    await wrapper.get('.maker-page__tutorial').trigger('click')
+    expect(wrapper.get('.maker-page__tutorial').text()).toBe('短剧教程')
+    expect(shell.openTutorial).toHaveBeenCalledOnce()
+  })
+})
+
+function fakeHost(): AiRewriteHost & { calls: string[] } {
+  const calls: string[] = []
+  const host = {
+    calls,
+    generating: ref(false),
+    chatModel: ref(AiChatModel.deepSeek),
+    menuOpen: ref(false),
+    onRandomText: vi.fn(async () => void calls.push('rewrite')),
+    openMenu: vi.fn(() => void (host.menuOpen.value = !host.menuOpen.value)),
+    changeChatModel: vi.fn((m: AiChatModel) => {
+      host.chatModel.value = m
+      host.menuOpen.value = false
+    }),
+  }
+  return host
+}
+
+describe('AiRewriteBlock', () => {
+  it('"AI改写" starts a rewrite; while it runs the button is disabled and types "生成中..." one dot each 500 ms', async () => {
+    vi.useFakeTimers()
+    const host = fakeHost()
+    const wrapper = mount(AiRewriteBlock, { props: { c: host } })
+    const button = wrapper.get('.ai-rewrite__button')
+    await button.trigger('click')
+    expect(host.onRandomText).toHaveBeenCalledOnce()
+    host.generating.value = true
+    await nextTick()
+    expect(button.attributes('disabled')).toBeDefined()
+    const dots = () => wrapper.get('.ai-rewrite__dots').text()
+    expect(wrapper.text()).toContain('生成中')
+    const seen = [dots()]
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(500)
+      await nextTick()
+      seen.push(dots())
+    }
+    expect(seen).toEqual(['.', '..', '...', '.'])
+    host.generating.value = false
+    await nextTick()
+    expect(button.text()).toBe('AI改写')
+  })
+
+  it('the bar toggles the menu; an entry chooses its model and the label follows', async () => {
+    const host = fakeHost()
+    const wrapper = mount(AiRewriteBlock, { props: { c: host } })
+    expect(wrapper.get('.ai-rewrite__bar').text()).toContain('深度求索:DeepSeek-R1 满血版')
+    await wrapper.get('.ai-rewrite__bar').trigger('click')
+    const entries = wrapper.findAll('[role="menuitem"]')
+    expect(entries.map((e) => e.text())).toEqual(['DeepSeek', '豆包大模型'])
+    await entries[1]!.trigger('click')
+    expect(host.changeChatModel).toHaveBeenCalledWith(AiChatModel.douBao)
+    expect(wrapper.find('[role="menu"]').exists()).toBe(false)
+    expect(wrapper.get('.ai-rewrite__bar').text()).toContain('字节跳动:Doubao-1.5-pro-256k 豆包')
+  })
+})
+
+describe('ScriptField', () => {
+  it('counts "n / max", refuses typing past the limit but keeps a longer text the form sets, and hands out its textarea', async () => {
+    const long = '字'.repeat(2100)
+    const wrapper = mount(ScriptField, { props: { modelValue: long, hint: '提示', maxlength: 2000 } })
+    expect(wrapper.emitted('scroller')?.[0]?.[0]).toBe(wrapper.get('textarea').element)
+    expect(wrapper.get('textarea').attributes('maxlength')).toBe('2000')
+    expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe(long)
+    expect(wrapper.get('.script-field__counter').text()).toBe('2100 / 2000')
+  })
+})
