@@ -150,14 +150,14 @@ test.describe('main road', () => {
     await expect(card.locator('img').first()).toHaveAttribute('src', /works\/task_\d+\.png/)
     expect((await card.boundingBox())!.height).toBeCloseTo(height, 1)
 
-    // Delete mode keeps every card's height; opening a finished picture shows its (not yet built) viewer.
+    // Delete mode keeps every card's height; opening a finished picture shows it in its viewer.
     await works.getByRole('button', { name: '删除' }).first().click()
     await expect(works.getByText('取消')).toBeVisible()
     expect((await card.boundingBox())!.height).toBeCloseTo(height, 1)
     await works.getByText('取消').click()
     await card.click()
     await expect(app.top()).toHaveAttribute('data-route', '/preview')
-    await expect(app.top().getByText('此页面尚未开放')).toBeVisible()
+    await expect(app.top().locator('img[src*="works/task_"]')).toBeVisible()
   })
 
   test('back on the home page sends the app to the background', async ({ page, app }) => {
