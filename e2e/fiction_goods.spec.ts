@@ -1,27 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, pref, type AppHandle } from './fixtures.ts'
+import { test, expect, push, bodies, launchSignedIn } from './fixtures.ts'
 
 // The novel and product makers, from the launch to the Loading page, checked against what the
 // stand-in received: a novel promotion of the user's own text, and a catalogue product opened by
 // its route with a look at its detail page on the way.
 
-type Runtime = { Nav: { toNamed: (name: string, opts?: unknown) => Promise<unknown> } }
-
-async function push(page: Page, name: string) {
-  await page.evaluate((n) => void (window as unknown as { __wembric: { runtime: Runtime } }).__wembric.runtime.Nav.toNamed(n), name)
-}
-
-/** Launches signed in (consent given, ads off) as a member. */
-async function launchAsMember(app: AppHandle) {
-  await app.control('settings', { ads: false })
-  await app.control('user', { vipFlag: 1 })
-  await app.open(undefined, { preferences: { agreement: pref.bool(true) } })
-  await expect(app.top()).toHaveAttribute('data-route', '/home', { timeout: 15_000 })
-}
-
-async function bodies(app: AppHandle, path: string): Promise<Array<Record<string, unknown>>> {
-  return (await app.requests({ path })).map((e) => e.json as Record<string, unknown>)
-}
 
 const makeButton = (page: Page) => page.locator('[data-page-top="true"] .maker-page__bottom').getByRole('button', { name: '立即生成' })
 const catalogueTab = (page: Page) => page.locator('[data-page-top="true"] [data-maker-tab="0"]')
@@ -29,7 +12,7 @@ const ownTab = (page: Page) => page.locator('[data-page-top="true"] [data-maker-
 
 test.describe('novel and product makers', () => {
   test('a member makes a novel promotion of their own text and reaches the Loading page', async ({ page, app }) => {
-    await launchAsMember(app)
+    await launchSignedIn(page, app, { vip: true })
     await push(page, '/fiction-tweet')
     await expect(app.top()).toHaveAttribute('data-route', '/fiction-tweet')
     await expect(page.getByRole('tab', { name: '精选小说' })).toHaveAttribute('aria-selected', 'true')
@@ -66,7 +49,7 @@ test.describe('novel and product makers', () => {
   })
 
   test('a member makes a product promotion from "/goods?id=11", through its detail page', async ({ page, app }) => {
-    await launchAsMember(app)
+    await launchSignedIn(page, app, { vip: true })
     await push(page, '/goods?id=11')
     await expect(app.top()).toHaveAttribute('data-route', '/goods')
     const form = catalogueTab(page)

@@ -99,3 +99,49 @@ export function runtime(page: Page) {
       page.evaluate((n) => void (window as unknown as { __wembric: { runtime: { Nav: { toNamed: (n: string) => Promise<unknown> } } } }).__wembric.runtime.Nav.toNamed(n), name),
   }
 }
+
+type NavHook = { __wembric: { runtime: { Nav: { toNamed: (name: string, opts?: unknown) => Promise<unknown> } } } }
+
+/** Pushes a route through the runtime's navigator, as a tap on a card would; `args` become its arguments. */
+export async function push(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => void (window as unknown as NavHook).__wembric.runtime.Nav.toNamed(n as string, a === null ? {} : { arguments: a }),
+    [name, args ?? null] as const,
+  )
+}
+
+export interface LaunchOptions {
+  vip?: boolean
+  /** Stand-in settings besides ads, which are off. */
+  settings?: Record<string, unknown>
+  /** Stand-in user fields besides the membership. */
+  user?: Record<string, unknown>
+  /** Platform answers and preferences besides the stored consent. */
+  init?: AppInit
+  /** Installs Playwright's clock first and runs the launch's pause through it. */
+  clock?: boolean
+  /** Leaves the welfare offer that home shows a non-member open. */
+  keepWelfare?: boolean
+}
+
+/** Launches through the splash signed in (consent given, ads off) and lands on "/home". */
+export async function launchSignedIn(page: Page, app: AppHandle, o: LaunchOptions = {}): Promise<void> {
+  const vip = o.vip ?? false
+  await app.control('settings', { ads: false, ...o.settings })
+  await app.control('user', { vipFlag: vip ? 1 : 0, ...o.user })
+  if (o.clock) await page.clock.install()
+  const init = o.init ?? {}
+  await app.open(undefined, { ...init, preferences: { agreement: pref.bool(true), ...init.preferences } })
+  if (o.clock) await page.clock.runFor(1600)
+  await expect(app.top()).toHaveAttribute('data-route', '/home', { timeout: 15_000 })
+  if (!vip && !o.keepWelfare) {
+    // Home greets a non-member with the welfare offer first.
+    await page.getByTestId('well-close').click()
+    await expect(page.getByTestId('well-dialog')).toBeHidden()
+  }
+}
+
+/** The JSON bodies the stand-in received under `path`, oldest first. */
+export async function bodies<T = Record<string, unknown>>(app: AppHandle, path: string): Promise<T[]> {
+  return (await app.requests({ path })).map((e) => e.json as T)
+}

@@ -1,33 +1,15 @@
 import type { Page } from '@playwright/test'
-import { test, expect, pref, type AppHandle } from './fixtures.ts'
+import { test, expect, pref, type AppHandle, push, bodies, launchSignedIn } from './fixtures.ts'
 
 // The drawing, dubbing, montage and folk-tale forms, from the launch to the Loading page and beyond,
 // each checked against what the stand-in server received.
 
-type Runtime = { Nav: { toNamed: (name: string, opts?: unknown) => Promise<unknown> } }
-
-async function push(page: Page, name: string) {
-  await page.evaluate((n) => void (window as unknown as { __wembric: { runtime: Runtime } }).__wembric.runtime.Nav.toNamed(n), name)
-}
 
 /** Launches signed in (consent given, ads off), then opens the tool from the home page. */
 async function openTool(page: Page, app: AppHandle, route: string, { vip }: { vip: boolean }) {
-  await app.control('settings', { ads: false })
-  await app.control('user', { vipFlag: vip ? 1 : 0 })
-  await launch(app)
+  await launchSignedIn(page, app, { vip })
   await push(page, route)
   await expect(app.top()).toHaveAttribute('data-route', route.split('?')[0]!)
-}
-
-async function launch(app: AppHandle) {
-  await app.open(undefined, { preferences: { agreement: pref.bool(true) } })
-  await expect(app.top()).toHaveAttribute('data-route', '/home', { timeout: 15_000 })
-}
-
-/** What the stand-in logged under `path`, as JSON bodies. */
-async function bodies(app: AppHandle, path: string): Promise<unknown[]> {
-  const res = await fetch(`${app.api}/__control/log?path=${encodeURIComponent(path)}`)
-  return ((await res.json()) as Array<{ json?: unknown }>).map((e) => e.json)
 }
 
 const sheet = (page: Page) => page.locator('.picker-sheet')

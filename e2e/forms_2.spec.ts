@@ -1,19 +1,10 @@
-import { test, expect, pref, type AppHandle } from './fixtures.ts'
+import { test, expect, type AppHandle, push, launchSignedIn } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { botReply } from '../server/fixtures/bots.ts'
 import { makePng } from '../server/media/png.ts'
 
 const BOT = { name: '私人AI助手', desc: '', avatar: 'assets/images/tools/t_2.png', botId: 'bot-assistant', greeting: '有什么需要帮助的吗?' }
 
-type Runtime = { Nav: { toNamed: (name: string, opts?: unknown) => Promise<unknown> } }
-
-/** Pushes a route with arguments through the runtime's navigator. */
-async function push(page: Page, name: string, args?: unknown) {
-  await page.evaluate(
-    ([n, a]) => void (window as unknown as { __wembric: { runtime: Runtime } }).__wembric.runtime.Nav.toNamed(n as string, { arguments: a }),
-    [name, args] as const,
-  )
-}
 
 async function openChat(page: Page, app: AppHandle) {
   await app.open('/help-center')
@@ -101,10 +92,7 @@ test.describe('bot chat', () => {
 
 /** Launches signed in (consent given, ads off), then opens a route from the home page. */
 async function openSignedIn(page: Page, app: AppHandle, route: string, { vip }: { vip: boolean }) {
-  await app.control('settings', { ads: false })
-  await app.control('user', { vipFlag: vip ? 1 : 0 })
-  await app.open(undefined, { preferences: { agreement: pref.bool(true) } })
-  await expect(app.top()).toHaveAttribute('data-route', '/home', { timeout: 15_000 })
+  await launchSignedIn(page, app, { vip })
   await push(page, route)
   await expect(app.top()).toHaveAttribute('data-route', route)
 }
@@ -112,7 +100,7 @@ async function openSignedIn(page: Page, app: AppHandle, route: string, { vip }: 
 type LogEntry = { json?: Record<string, unknown>; form?: { fields: Record<string, string>; files: Array<{ name: string; filename: string; size: number; type: string }> } }
 
 async function logged(app: AppHandle, path: string): Promise<LogEntry[]> {
-  return (await (await fetch(`${app.api}/__control/log?path=${encodeURIComponent(path)}&method=POST`)).json()) as LogEntry[]
+  return (await app.requests({ path, method: 'POST' })) as unknown as LogEntry[]
 }
 
 /** Picks a file through the web picker's file dialog, opened by `tap`. */

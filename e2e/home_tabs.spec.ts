@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test'
-import { test, expect, pref, type AppHandle } from './fixtures.ts'
+import { test, expect, type AppHandle, launchSignedIn } from './fixtures.ts'
 
 // The home page's index and user tabs and the pages they open: banners, the course entry, the
 // catalogue cards, the about page with account deletion, the customer centre, the tutorials.
 
 /** Launches signed in with consent given and ads off, as a member unless told otherwise. */
 async function launch(app: AppHandle, { vip = true } = {}) {
-  await app.control('settings', { ads: false })
-  await app.control('user', { vipFlag: vip ? 1 : 0 })
-  await app.open(undefined, { preferences: { agreement: pref.bool(true) } })
-  await expect(app.top()).toHaveAttribute('data-route', '/home', { timeout: 15_000 })
+  await launchSignedIn(app.top().page(), app, { vip })
 }
 
 async function back(page: Page, app: AppHandle, to: string) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, pref, type AppHandle } from './fixtures.ts'
+import { test, expect, pref, type AppHandle, launchSignedIn } from './fixtures.ts'
 
 // The main road from the first screen: consent, device login and splash ad, the home shell with its
 // agents and tools tabs, and a drawing task followed into the works list until it is done.
@@ -161,12 +161,8 @@ test.describe('main road', () => {
   })
 
   test('back on the home page sends the app to the background', async ({ page, app }) => {
-    await app.control('settings', { ads: false })
-    await page.clock.install()
-    await app.open(undefined, { preferences: { agreement: pref.bool(true) } })
-    await page.clock.runFor(1600)
-    await expect(app.top()).toHaveAttribute('data-route', '/home')
-    await expect(app.top().getByText('此页面尚未开放')).toBeVisible()
+    await launchSignedIn(page, app, { vip: true, clock: true })
+    await expect(app.top().getByTestId('home-index')).toBeVisible()
     await page.goBack()
     await expect(app.top()).toHaveAttribute('data-route', '/home')
     expect(await web(page, (w) => w.bridgeCalls.filter((c) => c.channel === 'backToDesktop').map((c) => c.method))).toEqual(['backToDesktop'])

@@ -1,31 +1,19 @@
 import type { Page } from '@playwright/test'
-import { test, expect, pref, type AppHandle } from './fixtures.ts'
+import { test, expect, pref, type AppHandle, push, bodies, launchSignedIn } from './fixtures.ts'
 
 // Buying the membership: from a non-member's parked task through the to-pay page and the member
 // centre to a payment of the stand-in, which then holds the task and a member.
 
-type Runtime = { Nav: { toNamed: (name: string, opts?: unknown) => Promise<unknown> } }
 type Web = { bridgeCalls: Array<{ channel: string; method: string; args?: Record<string, unknown> }> }
-
-async function push(page: Page, name: string) {
-  await page.evaluate((n) => void (window as unknown as { __wembric: { runtime: Runtime } }).__wembric.runtime.Nav.toNamed(n), name)
-}
 
 /** Launches signed in as a non-member with ads off; closes the welfare offer the home page shows. */
 async function launchAsNonMember(page: Page, app: AppHandle) {
-  await app.control('settings', { ads: false })
-  await app.control('user', { vipFlag: 0 })
-  await app.open(undefined, { preferences: { agreement: pref.bool(true) } })
-  await expect(app.top()).toHaveAttribute('data-route', '/home', { timeout: 15_000 })
+  await launchSignedIn(page, app, { vip: false, keepWelfare: true })
   const welfare = page.getByTestId('well-dialog')
   await expect(welfare).toBeVisible()
   await expect(welfare.getByRole('button', { name: '领取福利' })).toBeVisible()
   await page.getByTestId('well-close').click()
   await expect(welfare).toBeHidden()
-}
-
-async function bodies(app: AppHandle, path: string): Promise<unknown[]> {
-  return (await app.requests({ path })).map((e) => e.json)
 }
 
 async function user(app: AppHandle): Promise<{ vipFlag: number }> {

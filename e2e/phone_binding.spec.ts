@@ -1,25 +1,14 @@
 import type { Page } from '@playwright/test'
-import { test, expect, pref, type AppHandle } from './fixtures.ts'
+import { test, expect, type AppHandle, push, launchSignedIn } from './fixtures.ts'
 
 // Phone binding behind the phone gate: the carrier's one-click page, the SMS code sheet behind it,
 // and the gate letting the next submission through once the phone is bound.
 
-type Runtime = { Nav: { toNamed: (name: string, opts?: unknown) => Promise<unknown> } }
 type Sdk = { emit: (e: { code: string; data?: unknown }) => void; inits: unknown[] }
-
-async function push(page: Page, name: string) {
-  await page.evaluate((n) => void (window as unknown as { __wembric: { runtime: Runtime } }).__wembric.runtime.Nav.toNamed(n), name)
-}
 
 /** Launches signed in with the phone gate on, a non-member without a phone, on the dubbing form. */
 async function openDubbing(page: Page, app: AppHandle, init: Record<string, unknown> = {}) {
-  await app.control('settings', { ads: false, phoneBinding: true })
-  await app.control('user', { vipFlag: 0, userPhone: '' })
-  await app.open(undefined, { preferences: { agreement: pref.bool(true) }, ...init })
-  await expect(app.top()).toHaveAttribute('data-route', '/home', { timeout: 15_000 })
-  // Home greets a non-member with the welfare offer first.
-  await page.getByTestId('well-close').click()
-  await expect(page.getByTestId('well-dialog')).toBeHidden()
+  await launchSignedIn(page, app, { vip: false, settings: { phoneBinding: true }, user: { userPhone: '' }, init })
   await push(page, '/ai-dub')
   await expect(app.top()).toHaveAttribute('data-route', '/ai-dub')
   await app.top().getByPlaceholder('请输入AI配音文案...').fill('欢迎来到我的频道')

@@ -1,29 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, pref, type AppHandle } from './fixtures.ts'
+import { test, expect, push, bodies, launchSignedIn } from './fixtures.ts'
 
 // The drama commentary maker, from the launch to the Loading page, checked against what the
 // stand-in received: a catalogue drama from the home card or by its route, the AI rewrite of the
 // script, and a commentary of the user's own video.
 
-type Runtime = { Nav: { toNamed: (name: string, opts?: unknown) => Promise<unknown> } }
-
-async function push(page: Page, name: string) {
-  await page.evaluate((n) => void (window as unknown as { __wembric: { runtime: Runtime } }).__wembric.runtime.Nav.toNamed(n), name)
-}
-
-/** Launches signed in (consent given, ads off) as a member or not. */
-async function launch(app: AppHandle, { vip }: { vip: boolean }) {
-  await app.control('settings', { ads: false })
-  await app.control('user', { vipFlag: vip ? 1 : 0 })
-  await app.open(undefined, { preferences: { agreement: pref.bool(true) } })
-  await expect(app.top()).toHaveAttribute('data-route', '/home', { timeout: 15_000 })
-  // Home greets a non-member with the welfare offer first.
-  if (!vip) await app.top().page().getByRole('button', { name: '关闭' }).click()
-}
-
-async function bodies(app: AppHandle, path: string): Promise<Array<Record<string, unknown>>> {
-  return (await app.requests({ path })).map((e) => e.json as Record<string, unknown>)
-}
 
 const makeButton = (page: Page) => page.locator('[data-page-top="true"] .maker-page__bottom').getByRole('button', { name: '立即生成' })
 const catalogueTab = (page: Page) => page.locator('[data-page-top="true"] [data-maker-tab="0"]')
@@ -31,7 +12,7 @@ const ownTab = (page: Page) => page.locator('[data-page-top="true"] [data-maker-
 
 test.describe('drama commentary maker', () => {
   test('a member from the home card: the drama preselected, an episode added, then the Loading page', async ({ page, app }) => {
-    await launch(app, { vip: true })
+    await launchSignedIn(page, app, { vip: true })
     await app.top().locator('[data-catalogue="0"] [data-item="12"]').click()
     await expect(app.top()).toHaveAttribute('data-route', '/skit-commentary')
     const form = catalogueTab(page)
@@ -54,7 +35,7 @@ test.describe('drama commentary maker', () => {
   })
 
   test('"/skit-commentary?id=11": quick cut with the ratio 4:3; no button before the catalogue loads', async ({ page, app }) => {
-    await launch(app, { vip: true })
+    await launchSignedIn(page, app, { vip: true })
     await app.control('faults', { path: '/configDrama/listAll', mode: 'delay', delayMs: 1500, times: 1 })
     await push(page, '/skit-commentary?id=11')
     await expect(app.top()).toHaveAttribute('data-route', '/skit-commentary')
@@ -74,7 +55,7 @@ test.describe('drama commentary maker', () => {
   })
 
   test('the AI rewrite with the Doubao model streams into the script, which is then sent', async ({ page, app }) => {
-    await launch(app, { vip: true })
+    await launchSignedIn(page, app, { vip: true })
     await push(page, '/skit-commentary?id=13')
     const form = catalogueTab(page)
     const script = form.getByPlaceholder('请粘贴短剧推广内容, 或自行输入文案...')
@@ -98,7 +79,7 @@ test.describe('drama commentary maker', () => {
   })
 
   test('an own-video commentary: tab 1, the video picked, text and voice, uploaded and posted; the catalogue tab kept its inputs', async ({ page, app }) => {
-    await launch(app, { vip: true })
+    await launchSignedIn(page, app, { vip: true })
     await push(page, '/skit-commentary')
     const catalogue = catalogueTab(page)
     await expect(makeButton(page)).toBeVisible()
@@ -137,7 +118,7 @@ test.describe('drama commentary maker', () => {
 
   test('a non-member: "立即生成" is logged, the task parked, and after the Loading page the to-pay page', async ({ page, app }) => {
     await page.clock.install()
-    await launch(app, { vip: false })
+    await launchSignedIn(page, app, { vip: false })
     await push(page, '/skit-commentary?id=14')
     await expect(makeButton(page)).toBeVisible()
     await makeButton(page).click()

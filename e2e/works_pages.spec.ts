@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, pref, type AppHandle } from './fixtures.ts'
+import { test, expect, type AppHandle, push as navigate, launchSignedIn } from './fixtures.ts'
 
 // The pages behind the works list and the drafts box: the picture viewer saving a work, the video
 // work page with its first-time tutorial and publishing, a draft reopened in its form, the report
@@ -21,21 +21,13 @@ const web = <T>(page: Page, pick: (w: Web) => T) =>
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __wembric: { runtime: Runtime } }).__wembric.runtime.overlay.toasts)
 
 async function push(page: Page, name: string, args?: unknown) {
-  await page.evaluate(
-    ([n, a]) => void (window as unknown as { __wembric: { runtime: Runtime } }).__wembric.runtime.Nav.toNamed(n as string, a === null ? {} : { arguments: a }),
-    [name, args ?? null] as const,
-  )
+  await navigate(page, name, args)
   await expect(page.locator('[data-page-top="true"]')).toHaveAttribute('data-route', name.split('?')[0]!)
 }
 
 /** A member signed in (no welfare offer on the home page), consent given, ads off; with a fake clock the launch's pause is run through. */
 async function launch(page: Page, app: AppHandle, { clock }: { clock: boolean }) {
-  await app.control('settings', { ads: false })
-  await app.control('user', { vipFlag: 1 })
-  if (clock) await page.clock.install()
-  await app.open(undefined, { preferences: { agreement: pref.bool(true) } })
-  if (clock) await page.clock.runFor(1600)
-  await expect(app.top()).toHaveAttribute('data-route', '/home', { timeout: 15_000 })
+  await launchSignedIn(page, app, { vip: true, clock })
 }
 
 test.describe('work pages', () => {
