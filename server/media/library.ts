@@ -47,6 +47,13 @@ export function buildMediaLibrary(cards: ReadonlyArray<{ name: string; label: st
   PALETTES.slice(0, 3).forEach(([from, to], i) =>
     files.set(`result_${i + 1}.png`, { type: 'image/png', body: gradientPng(240, 320, from, to) }),
   )
+  // Pictures of the home page's built-in template cards (the app asks for temp_N.png or temp_N.gif).
+  for (let n = 1; n <= 29; n++) {
+    const [from, to] = PALETTES[n % PALETTES.length]!
+    const body = gradientPng(180, n % 3 === 0 ? 272 : 198, from, to)
+    files.set(`templates/temp_${n}.png`, { type: 'image/png', body })
+    files.set(`templates/temp_${n}.gif`, { type: 'image/png', body })
+  }
   files.set('cover_running.png', { type: 'image/png', body: gradientPng(120, 160, [32, 31, 41], [158, 96, 255]) })
 
   const voiceNotes: ReadonlyArray<ReadonlyArray<readonly [number, number]>> = [

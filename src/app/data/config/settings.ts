@@ -74,9 +74,19 @@ export const settings = {
 
 export type Settings = typeof settings
 
+/** Every text setting that starts with `from` starts with `to` instead (arrays and groups included). */
+export function rebaseSettings(target: Record<string, unknown>, from: string, to: string): void {
+  for (const [key, value] of Object.entries(target)) {
+    if (typeof value === 'string' && value.startsWith(from)) target[key] = to + value.slice(from.length)
+    else if (value && typeof value === 'object') rebaseSettings(value as Record<string, unknown>, from, to)
+  }
+}
+
 // Development and test builds may be pointed at another stand-in before start-up
-// (`window.__wembricInit.settings`); release builds never read it.
+// (`window.__wembricInit.settings`): every address of the built-in stand-in moves with the
+// application server's. Release builds never read it.
 if (settings.devRoutes && typeof window !== 'undefined') {
   const override = (window as { __wembricInit?: { settings?: Partial<Settings> } }).__wembricInit?.settings
+  if (override?.apiBaseUrl && settings.apiBaseUrl) rebaseSettings(settings, settings.apiBaseUrl, override.apiBaseUrl)
   if (override) Object.assign(settings, override)
 }
