@@ -9,6 +9,7 @@ import { TaskParams, type FrameStyles, type Subtitles } from '@/app/data/models/
 import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
 import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
+import type { PickedFile } from '@/app/platform/types.ts'
 import { DRAFT_CONTENT, DRAFT_TITLE, NO_VOICE, NOT_MEMBER, SAVE_CONTENT, SAVE_FAILED, SAVE_TITLE } from './form_texts.ts'
 import { showSoundDialog as openSoundSheet, showSoundSelectDialog as openMusicSheet, showVideoSelectDialog as openVideoSheet } from '@/app/components/dialog/pickers.ts'
 
@@ -221,6 +222,15 @@ export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendC
     if (!video || this.isClosed) return
     this.model.value.videos = video
     this.refresh()
+  }
+
+  /** Opens the gallery for one picture; a cancel, or a page closed meanwhile, changes nothing. */
+  protected pickPhoto(apply: (file: PickedFile) => void): Promise<void> {
+    return this.selectImage((files) => {
+      const file = files[0]
+      if (!file || this.isClosed) return
+      apply(file)
+    })
   }
 
   // Leaving.

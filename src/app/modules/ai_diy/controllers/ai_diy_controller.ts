@@ -1,23 +1,20 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { overlay } from '@/app/runtime/overlay.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import type { FitTweetModel } from '@/app/data/models/fit_tweet_model.ts'
 import type { PickedFile } from '@/app/platform/types.ts'
 import { PermissionMixin } from '@/app/data/mixins/permission_mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { CreationFormController, type TaskPayload, type Validation } from '@/app/controllers/creation_form/creation_form_controller.ts'
+import type { TaskPayload, Validation } from '@/app/controllers/creation_form/creation_form_controller.ts'
+import { PhotoFormController } from '@/app/controllers/creation_form/photo_form_controller.ts'
 
 /**
  * Photo DIY: one photo restyled in a picture style. No text and no draft; the photo goes to object
  * storage first, then the task is posted (member) or parked (non-member) by the membership read
  * after the upload.
  */
-export class AiDiyController extends PermissionMixin(CreationFormController) {
+export class AiDiyController extends PermissionMixin(PhotoFormController) {
   readonly bizType = BizType.PHOTO_DIY
   protected readonly gate = 'phone'
-  protected override readonly keepsDraft = false
-  protected override readonly validatesOnSubmit = false
-  protected override readonly readsMembershipAfterPayload = true
   /** The picked photo; none at first. */
   readonly photo: ShallowRef<PickedFile | undefined> = shallowRef()
 
@@ -29,9 +26,7 @@ export class AiDiyController extends PermissionMixin(CreationFormController) {
   async onSelectImage(): Promise<void> {
     await utils.tools.exceptionCapture(async () => {
       await this.requestStoragePermission()
-      await this.selectImage((files) => {
-        const file = files[0]
-        if (!file || this.isClosed) return
+      await this.pickPhoto((file) => {
         this.photo.value = file
         this.refresh()
       })

@@ -1,5 +1,4 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { overlay } from '@/app/runtime/overlay.ts'
 import { platform } from '@/app/platform/platform.ts'
 import type { PickedFile } from '@/app/platform/types.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
@@ -64,9 +63,7 @@ export class DigitalHumanMakeController extends PermissionMixin(CreationFormCont
   async onSelectImage(): Promise<void> {
     await utils.tools.exceptionCapture(async () => {
       await this.requestStoragePermission()
-      await this.selectImage((files) => {
-        const file = files[0]
-        if (!file || this.isClosed) return
+      await this.pickPhoto((file) => {
         this.imageFile.value = file
         this.update((m) => {
           m.digitalHumanId = null
@@ -84,10 +81,5 @@ export class DigitalHumanMakeController extends PermissionMixin(CreationFormCont
 
   protected post(payload: TaskPayload): Promise<unknown> {
     return utils.apis.generateDigitalHuman(payload as FormData)
-  }
-
-  override onClose(): void {
-    if (this.submitting.value && overlay.isShow) overlay.dismiss()
-    super.onClose()
   }
 }

@@ -1,12 +1,12 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue'
-import { overlay } from '@/app/runtime/overlay.ts'
 import { clock } from '@/app/runtime/clock.ts'
 import { r } from '@/app/runtime/screen.ts'
 import { platform } from '@/app/platform/platform.ts'
 import type { PickedFile } from '@/app/platform/types.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { CreationFormController, type TaskPayload, type Validation } from '@/app/controllers/creation_form/creation_form_controller.ts'
+import type { TaskPayload, Validation } from '@/app/controllers/creation_form/creation_form_controller.ts'
+import { PhotoFormController } from '@/app/controllers/creation_form/photo_form_controller.ts'
 import { freshTransform, slotSize, type SlotTransform } from './hug_layout.ts'
 import { composeHugPicture } from './hug_picture.ts'
 
@@ -29,12 +29,9 @@ function nowMicros(): number {
  * The hug video: two photos, each framed by the user in one half of a frame, joined into one
  * picture that is uploaded and sent. For members; the membership is read again after the upload.
  */
-export class HugMakeController extends CreationFormController {
+export class HugMakeController extends PhotoFormController {
   readonly bizType = BizType.SPACE_TIME__HUG
   protected readonly gate = 'membership'
-  protected override readonly keepsDraft = false
-  protected override readonly validatesOnSubmit = false
-  protected override readonly readsMembershipAfterPayload = true
   readonly leftPhoto: ShallowRef<PickedFile | undefined> = shallowRef()
   readonly rightPhoto: ShallowRef<PickedFile | undefined> = shallowRef()
   /** Names of the two slots' views (test ids of the page). */
@@ -69,9 +66,7 @@ export class HugMakeController extends CreationFormController {
   async onSelectPicture(slot: number): Promise<void> {
     await utils.tools.exceptionCapture(
       () =>
-        this.selectImage((files) => {
-          const file = files[0]
-          if (!file || this.isClosed) return
+        this.pickPhoto((file) => {
           Object.assign(this.viewOf(slot), freshTransform())
           this.photoRef(slot).value = file
           this.refresh()

@@ -1,21 +1,18 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { overlay } from '@/app/runtime/overlay.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import type { PickedFile } from '@/app/platform/types.ts'
 import { PermissionMixin } from '@/app/data/mixins/permission_mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { CreationFormController, type TaskPayload, type Validation } from '@/app/controllers/creation_form/creation_form_controller.ts'
+import type { TaskPayload, Validation } from '@/app/controllers/creation_form/creation_form_controller.ts'
+import { PhotoFormController } from '@/app/controllers/creation_form/photo_form_controller.ts'
 
 /**
  * Old-photo animation: one photo, for members. The photo is uploaded, then the membership is read
  * again: still a member, the task is posted; a membership that ended meanwhile parks it.
  */
-export class OldPictureMakeController extends PermissionMixin(CreationFormController) {
+export class OldPictureMakeController extends PermissionMixin(PhotoFormController) {
   readonly bizType = BizType.OLD_PHOTO_ACTION
   protected readonly gate = 'membership'
-  protected override readonly keepsDraft = false
-  protected override readonly validatesOnSubmit = false
-  protected override readonly readsMembershipAfterPayload = true
   readonly photo: ShallowRef<PickedFile | undefined> = shallowRef()
 
   protected validator(): Validation {
@@ -30,9 +27,7 @@ export class OldPictureMakeController extends PermissionMixin(CreationFormContro
     await utils.tools.exceptionCapture(
       async () => {
         await this.requestStoragePermission()
-        await this.selectImage((files) => {
-          const file = files[0]
-          if (!file || this.isClosed) return
+        await this.pickPhoto((file) => {
           this.photo.value = file
           this.refresh()
         })
