@@ -1,13 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandIn, type StandIn } from '../../server/stand_in.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '@/test/servers.ts'
+import { startApp } from '@/test/app.ts'
 import { Get } from '@/app/runtime/container.ts'
-import { Nav } from '@/app/runtime/nav.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { measureScreen } from '@/app/runtime/screen.ts'
 import { settings } from '@/app/data/config/settings.ts'
 import { Protocol } from '@/app/data/models/protocol.ts'
-import { signIn, startServices, type AppServices } from '@/app/data/utils/http/testing.ts'
+import { signIn, type AppServices } from '@/app/data/utils/http/testing.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import type { WebOneClickLoginState } from '@/app/platform/web/web_one_click_login.ts'
 import { OneSheetController } from './pages/one_sheet/one_sheet_controller.ts'
@@ -17,27 +17,18 @@ import { _Dostane, dostane } from './dostane.ts'
 const ANDROID_SK = 'A'.repeat(300) + 'secretTail12'
 const IOS_SK = 'iosSecret1234ABCD'
 
-let s: StandIn
+const s = useStandIn()
 let app: AppServices
 let gc: GlobalController
 let sdk: WebOneClickLoginState
 
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
-})
-afterAll(() => s.close())
 beforeEach(async () => {
-  s.control.reset()
-  Get.reset()
-  Nav.reset()
-  app = await startServices(s.url)
+  ;({ app, gc } = await startApp(s.url, { signIn: true }))
   sdk = app.web.oneClickLogin
   // Events are driven by hand here.
   sdk.script = []
   settings.aliAuth.androidSk = ANDROID_SK
   settings.aliAuth.iosSk = IOS_SK
-  gc = Get.put(GlobalController, new GlobalController())
-  await signIn(app.utils)
 })
 afterEach(() => {
   Dialogs.closeAll()

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
-import { startStandIn, type StandIn } from '../../../server/stand_in.ts'
+import { useStandIn } from '@/test/servers.ts'
+import { startApp } from '@/test/app.ts'
 import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
@@ -10,23 +11,15 @@ import { TempType } from '@/app/data/enums/temp_type.ts'
 import { Protocol } from '@/app/data/models/protocol.ts'
 import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
-import { signIn, startServices, type AppServices } from '@/app/data/utils/http/testing.ts'
+import { signIn, type AppServices } from '@/app/data/utils/http/testing.ts'
 import { GlobalController, type HomeToolList } from './global_controller.ts'
 
-let s: StandIn
+const s = useStandIn()
 let app: AppServices
 let gc: GlobalController
 
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
-})
-afterAll(() => s.close())
 beforeEach(async () => {
-  s.control.reset()
-  Get.reset()
-  Nav.reset()
-  app = await startServices(s.url)
-  gc = Get.put(GlobalController, new GlobalController())
+  ;({ app, gc } = await startApp(s.url))
 })
 afterEach(() => vi.useRealTimers())
 

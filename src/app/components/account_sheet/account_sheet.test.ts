@@ -1,32 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../../../../server/stand_in.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandIn } from '@/test/servers.ts'
+import { startApp } from '@/test/app.ts'
 import { Get } from '@/app/runtime/container.ts'
-import { Nav } from '@/app/runtime/nav.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
-import { signIn, startServices, type AppServices } from '@/app/data/utils/http/testing.ts'
+import type { AppServices } from '@/app/data/utils/http/testing.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { LoginSheetController } from './login_sheet_controller.ts'
 import { showLoginSheet } from './account_sheet.ts'
 import LoginSheet from './LoginSheet.vue'
 
-let s: StandIn
+const s = useStandIn()
 let app: AppServices
 let gc: GlobalController
 
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
-})
-afterAll(() => s.close())
 beforeEach(async () => {
-  s.control.reset()
-  Get.reset()
-  Nav.reset()
-  app = await startServices(s.url)
-  gc = Get.put(GlobalController, new GlobalController())
-  await signIn(app.utils)
-  await gc.updateUserInfo()
+  ;({ app, gc } = await startApp(s.url, { loadUser: true }))
 })
 
 const sheetOpen = () => Dialogs.open.some((d) => d.component === LoginSheet)

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { startStandIn, type StandIn } from '../../../../server/stand_in.ts'
-import { Get } from '@/app/runtime/container.ts'
+import { useStandIn } from '@/test/servers.ts'
+import { startApp } from '@/test/app.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
@@ -10,13 +10,13 @@ import { PayManager } from '@/app/data/manager/pay_manager.ts'
 import { PayType } from '@/app/data/enums/pay_type.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { VipShowModel } from '@/app/data/models/vip_show_model.ts'
-import { signIn, startServices, type AppServices } from '@/app/data/utils/http/testing.ts'
+import type { AppServices } from '@/app/data/utils/http/testing.ts'
 import { Gdt } from '@/gdt/gdt.ts'
 import { PlayDialogController } from './play_dialog_controller.ts'
 import { DisDialogController } from './dis_dialog_controller.ts'
 import ConfirmPayDialog from './ConfirmPayDialog.vue'
 
-let s: StandIn
+const s = useStandIn()
 let app: AppServices
 let gc: GlobalController
 
@@ -42,21 +42,11 @@ async function onMemberCentre(): Promise<void> {
   await vi.waitFor(() => expect(Nav.currentRoute).toBe('/member-center'))
 }
 
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
-})
-afterAll(() => s.close())
 beforeEach(async () => {
-  s.control.reset()
-  Get.reset()
-  Nav.reset()
   Gdt.resetForTests()
-  app = await startServices(s.url)
+  ;({ app, gc } = await startApp(s.url, { loadUser: true }))
   app.web.wechat.afterMs = 0
   app.web.alipay.afterMs = 0
-  gc = Get.put(GlobalController, new GlobalController())
-  await signIn(app.utils)
-  await gc.updateUserInfo()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandIn, type StandIn } from '../../../../server/stand_in.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '@/test/servers.ts'
+import { startApp } from '@/test/app.ts'
 import { Controller } from '@/app/runtime/controller.ts'
-import { Get } from '@/app/runtime/container.ts'
-import { Nav } from '@/app/runtime/nav.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { isTransportException } from '@/app/data/utils/http.ts'
-import { signIn, startServices, type AppServices } from '@/app/data/utils/http/testing.ts'
+import { signIn, type AppServices } from '@/app/data/utils/http/testing.ts'
 import { PayType } from '../enums/pay_type.ts'
 import { Order } from '../models/order.ts'
 import { UserInfoModel } from '../models/user_info_model.ts'
@@ -20,7 +19,7 @@ class Payer extends PaymentMixin(RouteMixin(AppMixin(Controller))) {
   }
 }
 
-let s: StandIn
+const s = useStandIn()
 let app: AppServices
 let gc: GlobalController
 let payer: Payer
@@ -30,19 +29,10 @@ const signal = () => new AbortController().signal
 const orderLog = () => s.control.getLog({ path: '/center/createOrder' }).map((e) => e.json)
 const deviceCalls = () => app.web.bridgeCalls.filter((c) => c.channel === 'deviceInfos' && (c.method === 'onH5' || c.method === 'htmlPay'))
 
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
-})
-afterAll(() => s.close())
 beforeEach(async () => {
-  s.control.reset()
-  Get.reset()
-  Nav.reset()
-  app = await startServices(s.url)
+  ;({ app, gc } = await startApp(s.url, { signIn: true }))
   app.web.wechat.afterMs = 0
   app.web.alipay.afterMs = 0
-  gc = Get.put(GlobalController, new GlobalController())
-  await signIn(app.utils)
   payer = new Payer()
 })
 afterEach(() => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
-import { startStandIn, type StandIn } from '../../../../server/stand_in.ts'
+import { useStandIn } from '@/test/servers.ts'
 import { BizType } from '../enums/biz_type.ts'
 import { WorksType } from '../enums/works_type.ts'
 import { AuthModel } from '../models/auth_model.ts'
@@ -23,15 +23,10 @@ import { isTransportException } from './http.ts'
 import { SpUtils } from './sp_utils.ts'
 import { signIn, startServices, type AppServices } from './http/testing.ts'
 
-let s: StandIn
+const s = useStandIn()
 let app: AppServices
 
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
-})
-afterAll(() => s.close())
 beforeEach(async () => {
-  s.control.reset()
   app = await startServices(s.url)
 })
 

@@ -1,28 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandIn, type StandIn } from '../../../../server/stand_in.ts'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useOddServer, useStandIn } from '@/test/servers.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { PermissionException } from '../exception/permission_exception.ts'
 import { _Apis } from './apis.ts'
 import { isTransportException, ServerRefusal } from './http.ts'
 import { ConvertException } from './http/convert.ts'
-import { startOddServer, type OddServer } from './http/odd_server.ts'
 import { signIn, startServices, type AppServices } from './http/testing.ts'
 import { settings } from '../config/settings.ts'
 
-let s: StandIn
-let odd: OddServer
+const s = useStandIn()
+const odd = useOddServer()
 let app: AppServices
 
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
-  odd = await startOddServer()
-})
-afterAll(async () => {
-  await s.close()
-  await odd.close()
-})
 beforeEach(async () => {
-  s.control.reset()
   app = await startServices(s.url)
 })
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandIn, type StandIn } from '../../../../server/stand_in.ts'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useOddServer, useStandIn } from '@/test/servers.ts'
 import { BackDispatch } from '@/app/runtime/back.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
@@ -8,23 +8,16 @@ import { defaultWebState } from '@/app/platform/web/web_platform.ts'
 import type { DownloadCapability } from '@/app/platform/types.ts'
 import { UpgradeModel } from '../models/upgrade_model.ts'
 import { isAllowedPackageUrl, isNewer, packageFileName, parseVersion } from './upgrade.ts'
-import { startOddServer, type OddServer } from './http/odd_server.ts'
 import { startServices, type AppServices } from './http/testing.ts'
 import { settings } from '../config/settings.ts'
 
-let s: StandIn
-let odd: OddServer
+const s = useStandIn()
+const odd = useOddServer()
 let app: AppServices
 
 beforeAll(async () => {
-  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
-  odd = await startOddServer()
   // The dialog's module is loaded on first use; load it once here so no check waits for the compiler.
   await import('@/app/components/dialog/upgrade_dialog.ts')
-})
-afterAll(async () => {
-  await s.close()
-  await odd.close()
 })
 
 /** Services of an installed version, against the stand-in announcing `announced`. */

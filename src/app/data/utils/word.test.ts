@@ -1,19 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandIn, type StandIn } from '../../../../server/stand_in.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '@/test/servers.ts'
 import { BizType } from '../enums/biz_type.ts'
 import { SpUtils } from './sp_utils.ts'
 import { WAIT_WORK_KEY } from './word.ts'
 import { signIn, startServices, type AppServices } from './http/testing.ts'
 
-let s: StandIn
+const s = useStandIn()
 let app: AppServices
 
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
-})
-afterAll(() => s.close())
 beforeEach(async () => {
-  s.control.reset()
   app = await startServices(s.url)
   await signIn(app.utils)
 })

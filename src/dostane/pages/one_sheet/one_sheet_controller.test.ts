@@ -1,32 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandIn, type StandIn } from '../../../../server/stand_in.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '@/test/servers.ts'
+import { startApp } from '@/test/app.ts'
 import { Get } from '@/app/runtime/container.ts'
-import { Nav } from '@/app/runtime/nav.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
-import { signIn, startServices, type AppServices } from '@/app/data/utils/http/testing.ts'
+import { signIn, type AppServices } from '@/app/data/utils/http/testing.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import ConfirmWidgetDialog from '../../widgets/confirm_widget_dialog/ConfirmWidgetDialog.vue'
 import { isPhoneNumber, OneSheetController } from './one_sheet_controller.ts'
 import { showOneSheet } from './one_sheet.ts'
 import OneSheet from './OneSheet.vue'
 
-let s: StandIn
+const s = useStandIn()
 let app: AppServices
 let gc: GlobalController
 let c: OneSheetController
 
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
-})
-afterAll(() => s.close())
 beforeEach(async () => {
-  s.control.reset()
-  Get.reset()
-  Nav.reset()
-  app = await startServices(s.url)
-  gc = Get.put(GlobalController, new GlobalController())
-  await signIn(app.utils)
+  ;({ app, gc } = await startApp(s.url, { signIn: true }))
   c = new OneSheetController({ getCode: app.utils.apis.sendSmsCode, bindPhone: gc._bindMobile })
 })
 afterEach(() => {

@@ -1,33 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { startStandIn, type StandIn } from '../../../../../server/stand_in.ts'
+import { useStandIn } from '@/test/servers.ts'
+import { startApp } from '@/test/app.ts'
 import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { UpgradeModel } from '@/app/data/models/upgrade_model.ts'
-import { signIn, startServices, type AppServices } from '@/app/data/utils/http/testing.ts'
+import { signIn, type AppServices } from '@/app/data/utils/http/testing.ts'
 import { AboutBinding } from '../bindings/about_binding.ts'
 import { AboutController, DELETE_MESSAGE, DELETE_TITLE } from './about_controller.ts'
 
 const Blank = defineComponent({ render: () => null })
 
-let s: StandIn
+const s = useStandIn()
 let app: AppServices
 let gc: GlobalController
 
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
-})
-afterAll(() => s.close())
-
 beforeEach(async () => {
-  s.control.reset()
-  Get.reset()
-  Nav.reset()
-  app = await startServices(s.url)
-  gc = Get.put(GlobalController, new GlobalController())
+  ;({ app, gc } = await startApp(s.url))
   Nav.setRoutes([
     { name: '/home', page: async () => Blank },
     { name: '/help-center', page: async () => Blank },

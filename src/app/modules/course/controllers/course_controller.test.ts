@@ -1,33 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandIn, type StandIn } from '../../../../../server/stand_in.ts'
-import { Get } from '@/app/runtime/container.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '@/test/servers.ts'
+import { startApp } from '@/test/app.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
 import { VipShowModel } from '@/app/data/models/vip_show_model.ts'
 import { settings } from '@/app/data/config/settings.ts'
-import { startServices, type AppServices } from '@/app/data/utils/http/testing.ts'
+import type { AppServices } from '@/app/data/utils/http/testing.ts'
 import { CourseController, NO_COURSE_OFFER } from './course_controller.ts'
 
-let s: StandIn
+const s = useStandIn()
 let app: AppServices
 let gc: GlobalController
 
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
-})
-afterAll(() => s.close())
 const savedTutorials = { ...settings.tutorialUrls }
 afterEach(() => {
   Object.assign(settings.tutorialUrls, savedTutorials)
   vi.restoreAllMocks()
 })
 beforeEach(async () => {
-  s.control.reset()
-  Get.reset()
-  Nav.reset()
-  app = await startServices(s.url)
-  gc = Get.put(GlobalController, new GlobalController())
+  ;({ app, gc } = await startApp(s.url))
 })
 
 describe('the course offer', () => {

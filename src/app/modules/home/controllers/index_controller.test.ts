@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../../../../../server/stand_in.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandIn } from '@/test/servers.ts'
 import { Get, Scope } from '@/app/runtime/container.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { startServices } from '@/app/data/utils/http/testing.ts'
 import { IndexController, indexControllerOf } from './index_controller.ts'
 
-let s: StandIn
+const s = useStandIn()
 
-beforeAll(async () => {
-  s = await startStandIn({ port: 0, taskTimings: { stepMs: null }, botPaceMs: 0 })
-})
-afterAll(() => s.close())
 beforeEach(async () => {
-  s.control.reset()
   Get.reset()
   await startServices(s.url)
 })
