@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { Controller } from '@/app/runtime/controller.ts'
 import { Get } from '@/app/runtime/container.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
@@ -11,7 +10,7 @@ import { setPlatform } from '@/app/platform/platform.ts'
 import { createWebPlatform, defaultWebState, type WebState } from '@/app/platform/web/web_platform.ts'
 import type { PermissionKind, PermissionStatus } from '@/app/platform/types.ts'
 import { PermissionException } from '../exception/permission_exception.ts'
-import { resetUtilsForTests } from '../utils/utils.ts'
+import { startOfflineServices } from '../utils/http/testing.ts'
 import { AppMixin, MAX_VIDEO_BYTES } from './app_mixin.ts'
 import { PermissionMixin, BANNER_TITLE } from './permission_mixin.ts'
 
@@ -23,8 +22,7 @@ beforeEach(async () => {
   Nav.reset()
   overlay.reset()
   web = defaultWebState()
-  setPlatform(createWebPlatform(web))
-  await resetUtilsForTests().init({ indexedDB: new IDBFactory(), IDBKeyRange })
+  await startOfflineServices(web)
 })
 
 /** Presses "确定" of the top confirm dialog the way its button does: close, then the action. */

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import http from 'node:http'
 import type { LookupFunction } from 'node:net'
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
-import type { StandIn } from '../../../../server/stand_in.ts'
-import { login, startTestStandIn } from '../../../../server/test_support.ts'
+import { login } from '../../../../server/test_support.ts'
+import { useStandIn } from '@/test/servers.ts'
 import { Controller } from '@/app/runtime/controller.ts'
 import { clock } from '@/app/runtime/clock.ts'
 import { setPlatform } from '@/app/platform/platform.ts'
@@ -21,18 +21,15 @@ const lookup: LookupFunction = (_host, options, cb) => {
 
 class Uploader extends AppMixin(Controller) {}
 
-let s: StandIn
+const s = useStandIn()
 let web: WebState
-beforeAll(async () => {
-  s = await startTestStandIn()
+beforeAll(() => {
   storageClientOptions.agent = new http.Agent({ lookup })
 })
-afterAll(async () => {
+afterAll(() => {
   delete storageClientOptions.agent
-  await s.close()
 })
 beforeEach(async () => {
-  s.control.reset()
   web = defaultWebState()
   setPlatform(createWebPlatform(web))
   SpUtils.resetForTests()

@@ -31,6 +31,14 @@ export async function startServices(baseUrl: string, preferences: Record<string,
   return { utils, web: state }
 }
 
+/** A new steerable platform on `web` and a new service object started on a fresh database; no server behind it. */
+export async function startOfflineServices(web: WebState = defaultWebState()): Promise<AppServices> {
+  setPlatform(createWebPlatform(web))
+  const utils = resetUtilsForTests()
+  await utils.init({ indexedDB: new IDBFactory(), IDBKeyRange })
+  return { utils, web }
+}
+
 /** Signs the test device in as the app's launch does, storing the token. */
 export async function signIn(utils: _Utils, deviceCode = 'test-device-1'): Promise<string> {
   const auth = await utils.apis.authenticate({

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
-import { setPlatform } from '@/app/platform/platform.ts'
-import { createWebPlatform, defaultWebState, type WebState } from '@/app/platform/web/web_platform.ts'
+import { defaultWebState, type WebState } from '@/app/platform/web/web_platform.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
-import { resetUtilsForTests } from '@/app/data/utils/utils.ts'
+import { startOfflineServices } from '@/app/data/utils/http/testing.ts'
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
 import { TaskItemModel } from '@/app/data/models/task_res_model.ts'
 import PopPublishDialog from '@/app/components/dialog/PopPublishDialog.vue'
@@ -34,8 +32,7 @@ beforeEach(async () => {
   SpUtils.resetForTests()
   web = defaultWebState()
   web.preferences.clear()
-  setPlatform(createWebPlatform(web))
-  await resetUtilsForTests().init({ indexedDB: new IDBFactory(), IDBKeyRange })
+  await startOfflineServices(web)
   gc = Get.put(GlobalController, new GlobalController())
   Object.assign(gc, { jcFbDouyin: 'http://cdn.test/fb_douyin.mp4', jcFbKuaishou: 'http://cdn.test/fb_kuaishou.mp4', jcFbWx: 'http://cdn.test/fb_wx.mp4' })
   vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([0, 0, 0, 24]), { headers: { 'content-length': '4', 'content-type': 'video/mp4' } })))

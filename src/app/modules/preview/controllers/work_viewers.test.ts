@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
-import { setPlatform } from '@/app/platform/platform.ts'
-import { createWebPlatform, defaultWebState, type WebState } from '@/app/platform/web/web_platform.ts'
-import { resetUtilsForTests } from '@/app/data/utils/utils.ts'
+import { defaultWebState, type WebState } from '@/app/platform/web/web_platform.ts'
+import { startOfflineServices } from '@/app/data/utils/http/testing.ts'
 import { TaskItemModel } from '@/app/data/models/task_res_model.ts'
 import { VoicePreviewController } from '@/app/modules/voice_preview/controllers/voice_preview_controller.ts'
 import type { VoicePlayer } from '@/app/modules/voice_preview/controllers/voice_player.ts'
@@ -18,8 +16,7 @@ beforeEach(async () => {
   Dialogs.closeAll()
   overlay.reset()
   web = defaultWebState()
-  setPlatform(createWebPlatform(web))
-  await resetUtilsForTests().init({ indexedDB: new IDBFactory(), IDBKeyRange })
+  await startOfflineServices(web)
   fetched = []
   vi.stubGlobal('fetch', vi.fn(async (url: string) => {
     fetched.push(url)

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { BackDispatch } from '@/app/runtime/back.ts'
-import { setPlatform } from '@/app/platform/platform.ts'
-import { createWebPlatform, defaultWebState, type WebState } from '@/app/platform/web/web_platform.ts'
+import { defaultWebState, type WebState } from '@/app/platform/web/web_platform.ts'
 import type { MultiImageProps } from '@/app/components/multi_image/multi_image_controller.ts'
-import { resetUtilsForTests } from '@/app/data/utils/utils.ts'
+import { startOfflineServices } from '@/app/data/utils/http/testing.ts'
 import { ReportController, submitWaitMs } from './report_controller.ts'
 
 const Blank = defineComponent({ render: () => null })
@@ -36,8 +34,7 @@ beforeEach(async () => {
   Dialogs.closeAll()
   overlay.reset()
   web = defaultWebState()
-  setPlatform(createWebPlatform(web))
-  await resetUtilsForTests().init({ indexedDB: new IDBFactory(), IDBKeyRange })
+  await startOfflineServices(web)
   vi.useFakeTimers()
   Nav.setRoutes([{ name: '/home', page: async () => Blank }])
   void Nav.offAllNamed('/home')
