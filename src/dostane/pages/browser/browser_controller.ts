@@ -2,10 +2,9 @@ import { ref } from 'vue'
 import { Controller } from '@/app/runtime/controller.ts'
 import { platform } from '@/app/platform/platform.ts'
 import { utils } from '@/app/data/utils/utils.ts'
+import { AGREEMENT_TEXT_ZOOM, isAgreementTitle } from '@/app/components/web_view/web_view_core.ts'
 import { WebViewController } from './web_view_controller.ts'
 
-/** Agreement pages are small print: on Android their text is zoomed. */
-const ZOOMED_TITLES = new Set(['用户协议', '服务协议', '会员协议', '隐私政策'])
 const CHANNEL = 'FileUploadChannel'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
@@ -32,7 +31,7 @@ export class BrowserController extends Controller {
 
   private async prepare(): Promise<void> {
     try {
-      if (ZOOMED_TITLES.has(this.title) && (await platform.device.info()).platform === 'android') this.webViewController.setTextZoom(250)
+      if (isAgreementTitle(this.title) && (await platform.device.info()).platform === 'android') this.webViewController.setTextZoom(AGREEMENT_TEXT_ZOOM)
     } catch (e) {
       utils.logger.w('device information unavailable', e)
     }

@@ -1,15 +1,10 @@
 import { ref } from 'vue'
-
-export interface NavigationDelegate {
-  /** Load progress in per cent, 0 to 100. */
-  onProgress?: (progress: number) => void
-}
+import { isWebAddress, WebViewCore, type ProgressDelegate } from '@/app/components/web_view/web_view_core.ts'
 
 /** Only web addresses load: anything else (no scheme, "javascript:", "file:") leaves the view blank. */
 export function isLoadableUrl(url: string): boolean {
   try {
-    const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:'
+    return isWebAddress(new URL(url))
   } catch {
     return false
   }
@@ -20,22 +15,13 @@ export function isLoadableUrl(url: string): boolean {
  * The page runs sandboxed in its own origin: its scripts run freely, but it cannot reach the app,
  * its storage or its bridges; it talks to the app only through the channels added here.
  */
-export class WebViewController {
+export class WebViewController extends WebViewCore<ProgressDelegate> {
   /** The address shown; empty until a loadable address is requested. */
   readonly src = ref('')
-  /** Text zoom in per cent. */
-  readonly textZoom = ref(100)
-  private delegate: NavigationDelegate = {}
   private readonly channels = new Map<string, (message: string) => void>()
 
-  constructor(readonly options: { unrestrictedScripts: boolean; transparentBackground: boolean }) {}
-
-  setNavigationDelegate(delegate: NavigationDelegate): void {
-    this.delegate = delegate
-  }
-
-  setTextZoom(percent: number): void {
-    this.textZoom.value = percent
+  constructor(readonly options: { unrestrictedScripts: boolean; transparentBackground: boolean }) {
+    super()
   }
 
   addJavaScriptChannel(name: string, onMessage: (message: string) => void): void {
@@ -54,11 +40,6 @@ export class WebViewController {
     if (!isLoadableUrl(url)) return
     this.src.value = url
     this.reportProgress(10)
-  }
-
-  /** Called by the view. */
-  reportProgress(percent: number): void {
-    this.delegate.onProgress?.(percent)
   }
 
   /** A message the page posted: `{ channel, message }`; anything else is dropped. */

@@ -3,11 +3,10 @@ import { Controller } from '@/app/runtime/controller.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { platform } from '@/app/platform/platform.ts'
 import { utils } from '@/app/data/utils/utils.ts'
+import { AGREEMENT_TEXT_ZOOM, isAgreementTitle } from '@/app/components/web_view/web_view_core.ts'
 import { WebViewController } from './web_view_controller.ts'
 
-/** Agreement titles whose pages are hard to read at their own size on a phone. */
-const ZOOMED_TITLES = new Set(['用户协议', '服务协议', '会员协议', '隐私政策'])
-export const ZOOMED_TEXT = 250
+export const ZOOMED_TEXT = AGREEMENT_TEXT_ZOOM
 
 /** A text with a scheme ("https://…", "mailto:…"); without one an address is not loaded. */
 export function parseAddress(url: string): URL | undefined {
@@ -47,7 +46,7 @@ export class BrowserController extends Controller {
   private async start(): Promise<void> {
     try {
       const { platform: os } = await platform.device.info()
-      if (os === 'android' && ZOOMED_TITLES.has(this.title)) this.webViewController.setTextZoom(ZOOMED_TEXT)
+      if (os === 'android' && isAgreementTitle(this.title)) this.webViewController.setTextZoom(ZOOMED_TEXT)
     } catch (e) {
       utils.logger.w('device info unavailable', e)
     }

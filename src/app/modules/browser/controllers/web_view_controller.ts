@@ -1,16 +1,10 @@
 import { ref } from 'vue'
+import { isWebAddress, WebViewCore, type ProgressDelegate } from '@/app/components/web_view/web_view_core.ts'
 
 /** What the page reports while it loads. */
-export interface NavigationDelegate {
-  /** Load progress in per cent, 0 to 100. */
-  onProgress?: (percent: number) => void
+export interface NavigationDelegate extends ProgressDelegate {
   onPageStarted?: (url: string) => void
   onWebResourceError?: (error: unknown) => void
-}
-
-/** Where a web page can be shown inside the app at all: ordinary web addresses only. */
-export function isWebAddress(uri: URL): boolean {
-  return uri.protocol === 'http:' || uri.protocol === 'https:'
 }
 
 /**
@@ -35,22 +29,11 @@ export function frameSandbox(pageUrl: string, appOrigin: string | undefined): st
  * The app's web view: one page in a sandboxed frame, with its load progress and a text zoom. The
  * view that draws the frame reports the frame's progress back through `report*`.
  */
-export class WebViewController {
+export class WebViewController extends WebViewCore<NavigationDelegate> {
   readonly javaScriptEnabled = true
   readonly backgroundColor = 'transparent'
-  /** Per cent; 100 is the page's own size. */
-  readonly textZoom = ref(100)
   /** The address the frame shows; undefined until a page is loaded. */
   readonly source = ref<string | undefined>()
-  private delegate: NavigationDelegate = {}
-
-  setNavigationDelegate(delegate: NavigationDelegate): void {
-    this.delegate = delegate
-  }
-
-  setTextZoom(percent: number): void {
-    this.textZoom.value = percent
-  }
 
   /** Shows the page at `uri`; addresses that are not web pages are not shown. */
   loadRequest(uri: URL): void {
@@ -60,10 +43,6 @@ export class WebViewController {
 
   reportStarted(url: string): void {
     this.delegate.onPageStarted?.(url)
-  }
-
-  reportProgress(percent: number): void {
-    this.delegate.onProgress?.(percent)
   }
 
   reportError(error: unknown): void {
