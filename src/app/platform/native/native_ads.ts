@@ -17,63 +17,66 @@ interface UnionAdsPlugin {
 export const UNION_ADS_CHANNEL = 'union_ads'
 const UnionAds = registerPlugin<UnionAdsPlugin>(UNION_ADS_CHANNEL)
 
+type Tagged<E> = E & { id: string }
+
+/**
+ * One advertisement on the plugin: its events count only once its id is known (those that come
+ * before are held back), only for that id, and none after it is closed.
+ */
+function trackAd<E>(
+  listen: (forward: (e: Tagged<E>) => void) => Promise<PluginListenerHandle>,
+  show: () => Promise<{ id: string }>,
+  closeAd: (id: string) => Promise<void>,
+  onEvent: (event: E | { type: 'failed'; message: string }) => void,
+): { close(): void } {
+  let id: string | undefined
+  let closed = false
+  let listener: PluginListenerHandle | undefined
+  const early: Array<Tagged<E>> = []
+  const forward = (e: Tagged<E>) => {
+    if (closed) return
+    if (id === undefined) return void early.push(e)
+    if (e.id !== id) return
+    const { id: _id, ...event } = e
+    onEvent(event as E)
+  }
+  void listen(forward).then((l) => (closed ? void l.remove() : (listener = l)))
+  show()
+    .then((r) => {
+      id = r.id
+      for (const e of early.splice(0)) forward(e)
+    })
+    .catch((e: unknown) => !closed && onEvent({ type: 'failed', message: e instanceof Error ? e.message : String(e) }))
+  return {
+    close() {
+      closed = true
+      void listener?.remove()
+      if (id !== undefined) void closeAd(id).catch(() => {})
+    },
+  }
+}
+
 export function createNativeAds(): AdsCapability {
   return {
     showFeed(request, onEvent) {
-      let id: string | undefined
-      let closed = false
-      let listener: PluginListenerHandle | undefined
-      const early: Array<FeedAdEvent & { id: string }> = []
-      const forward = (e: FeedAdEvent & { id: string }) => {
-        if (closed) return
-        if (id === undefined) return void early.push(e)
-        if (e.id !== id) return
-        const { id: _id, ...event } = e
-        onEvent(event as FeedAdEvent)
-      }
-      void UnionAds.addListener('feedAd', forward).then((l) => (closed ? void l.remove() : (listener = l)))
-      const rect = request.host.getBoundingClientRect()
-      UnionAds.showFeed({ codeId: request.androidCodeId, x: rect.left, y: rect.top, width: request.width, height: request.height })
-        .then((r) => {
-          id = r.id
-          for (const e of early.splice(0)) forward(e)
-        })
-        .catch((e: unknown) => !closed && onEvent({ type: 'failed', message: e instanceof Error ? e.message : String(e) }))
-      return {
-        close() {
-          closed = true
-          void listener?.remove()
-          if (id !== undefined) void UnionAds.closeFeed({ id }).catch(() => {})
+      return trackAd<FeedAdEvent>(
+        (forward) => UnionAds.addListener('feedAd', forward),
+        () => {
+          const rect = request.host.getBoundingClientRect()
+          return UnionAds.showFeed({ codeId: request.androidCodeId, x: rect.left, y: rect.top, width: request.width, height: request.height })
         },
-      }
+        (id) => UnionAds.closeFeed({ id }),
+        onEvent,
+      )
     },
     register: (config) => UnionAds.register(config),
     showSplash(request, onEvent) {
-      let id: string | undefined
-      let closed = false
-      let listener: PluginListenerHandle | undefined
-      const early: Array<SplashAdEvent & { id: string }> = []
-      const forward = (e: SplashAdEvent & { id: string }) => {
-        if (closed) return
-        if (id === undefined) return void early.push(e)
-        if (e.id !== id) return
-        const { id: _id, ...event } = e
-        onEvent(event as SplashAdEvent)
-      }
-      void UnionAds.addListener('splashAd', forward).then((l) => (closed ? void l.remove() : (listener = l)))
-      UnionAds.showSplash({ codeId: request.androidCodeId, width: request.width, height: request.height })
-        .then((r) => {
-          id = r.id
-          for (const e of early.splice(0)) forward(e)
-        })
-        .catch((e: unknown) => !closed && onEvent({ type: 'failed', message: e instanceof Error ? e.message : String(e) }))
-      return {
-        close() {
-          closed = true
-          void listener?.remove()
-          if (id !== undefined) void UnionAds.closeSplash({ id }).catch(() => {})
-        },
-      }
+      return trackAd<SplashAdEvent>(
+        (forward) => UnionAds.addListener('splashAd', forward),
+        () => UnionAds.showSplash({ codeId: request.androidCodeId, width: request.width, height: request.height }),
+        (id) => UnionAds.closeSplash({ id }),
+        onEvent,
+      )
     },
   }
 }
