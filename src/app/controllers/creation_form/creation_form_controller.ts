@@ -34,11 +34,12 @@ import { showSoundDialog as openSoundSheet, showSoundSelectDialog as openMusicSh
  * `validatesOnSubmit` (false when the submit control's readiness is the only check), `keepsDraft`
  * (false: no draft offered or saved; the submission still deletes the kind's draft),
  * `readsMembershipAfterPayload` (true for tools that upload before they decide to post or park),
- * `beforeGate()` (analytics before the gate).
+ * `beforeGate()` (analytics before the gate). Photo tools extend `PhotoFormController`, which sets
+ * `validatesOnSubmit`, `keepsDraft` and `readsMembershipAfterPayload` for them.
  *
- * The view wires `useFormBackGuard(c)` (back key, browser Back and the app bar arrow all go through
- * the runtime's back dispatcher), binds the text field to `textController` and `onTextChanged`, and
- * the submit control to `valid` and `onConfirm`.
+ * The view takes the controller from `useFormPage`, which installs the back guard (back key,
+ * browser Back and the app bar arrow all go through the runtime's back dispatcher); it binds the
+ * text field to `textController` and `onTextChanged`, and the submit control to `valid` and `onConfirm`.
  */
 
 /** The request of a task: a JSON map for every tool but the digital human (form data). */
