@@ -1,12 +1,11 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/runtime/controller.ts'
-import { overlay } from '@/app/runtime/overlay.ts'
 import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
 import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
 import { PermissionMixin } from '@/app/data/mixins/permission_mixin.ts'
 import type { TaskItemModel } from '@/app/data/models/task_res_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { fileOf } from '@/app/modules/preview/controllers/work_task.ts'
+import { fileOf, saveWorkFile, shareWorkFile } from '@/app/modules/preview/controllers/work_task.ts'
 import { htmlVoicePlayer, type VoicePlayer } from './voice_player.ts'
 
 const logged = (what: string) => (e: unknown) => utils.logger.w(what, e)
@@ -42,23 +41,11 @@ export class VoicePreviewController extends PermissionMixin(AppMixin(RouteMixin(
   }
 
   save(): Promise<void> {
-    return utils.tools.exceptionCapture(async () => {
-      const url = fileOf(this.task)
-      if (!url) return
-      await this.requestStoragePermission()
-      await this.downloadAndSaveFile(url)
-      overlay.showToast('保存成功')
-    })
+    return saveWorkFile(this.task, (url) => this.downloadAndSaveFile(url), () => this.requestStoragePermission())
   }
 
   publishWork(): Promise<void> {
-    return utils.tools.exceptionCapture(async () => {
-      const url = fileOf(this.task)
-      if (!url) return
-      await this.requestStoragePermission()
-      const path = await utils.plugins.downloadFile(url)
-      await utils.plugins.shareFile(path)
-    })
+    return shareWorkFile(this.task, () => this.requestStoragePermission())
   }
 
   override onClose(): void {
