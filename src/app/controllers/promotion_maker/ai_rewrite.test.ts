@@ -18,6 +18,7 @@ const SOURCE = '他走进了雨夜。她一直在等他！'
 class RewriteForm extends AiRewriteMixin(PromotionFormController) {
   readonly bizType = BizType.SHORT_PLAY_NARRATE
   readonly ratio = ref(ThemeScaleButtonStyle.v916)
+  readonly ratios = [ThemeScaleButtonStyle.v916] as const
   source: () => string = () => SOURCE
   protected rewriteSource(): string {
     return this.source()

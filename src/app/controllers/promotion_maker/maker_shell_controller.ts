@@ -30,8 +30,9 @@ export const MAKE_CLICK_EVENT = '立即生成'
  *
  * A form calls `markShellReady(ItsShell)` at the end of its load; the forms themselves build on
  * `PromotionFormController` (promotion_form_controller.ts), the script rewrite on `AiRewriteMixin`
- * with `ScriptField.vue` and `AiRewriteBlock.vue`; `VoiceStrip`, `RatioGrid` and
- * `MakerLoadingView` are the shared blocks of the forms, `maker_testing.ts` the test harness.
+ * with `ScriptField.vue` and `AiRewriteBlock.vue`; `VoiceSection`, `SubtitleSection`,
+ * `RatioMusicSections` (over `VoiceStrip`, `SubtitleChips`, `RatioGrid`) and `MakerLoadingView` are
+ * the shared blocks of the forms, `maker_testing.ts` the test harness.
  */
 
 /**

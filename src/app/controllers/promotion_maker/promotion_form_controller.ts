@@ -24,6 +24,7 @@ import { showSoundDialog as openSoundSheet, showSoundSelectDialog as openMusicSh
  *   export class FictionOptionalController extends PromotionFormController {
  *     readonly bizType = BizType.FICTION
  *     readonly ratio = ref(ThemeScaleButtonStyle.v34)
+ *     readonly ratios = [ThemeScaleButtonStyle.v34, ThemeScaleButtonStyle.v916] as const
  *     async getData() {
  *       await this.loadTaskParams()
  *       ...preselections (write into `model.value` without notifying)...
@@ -76,6 +77,8 @@ export abstract class PromotionFormController extends PermissionMixin(FocusMixin
   abstract readonly bizType: BizType
   /** The chosen aspect ratio; each form has its own default. */
   abstract readonly ratio: Ref<ThemeScaleButtonStyle>
+  /** The ratios the form offers, in their order on the grid. */
+  abstract readonly ratios: readonly ThemeScaleButtonStyle[]
   /** The text of the form's script or text field. */
   readonly textController: Ref<string> = ref('')
   /** The form's choices: voice (`subtitles`), `music`, `fontFamily`, `frameStyle`, `speed`, `pitch`. */
