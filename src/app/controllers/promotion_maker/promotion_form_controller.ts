@@ -88,6 +88,8 @@ export abstract class PromotionFormController extends PermissionMixin(FocusMixin
   readonly submitting: Ref<boolean> = ref(false)
   /** The music sheet first closes the keyboard (the drama own-material form does not). */
   protected readonly unfocusBeforeMusic: boolean = true
+  /** The sound sheet's button closes the keyboard even when there is no voice to set (the novel forms, the product catalogue form). */
+  protected readonly unfocusBeforeSound: boolean = false
 
   private markClosed: () => void = () => {}
   private readonly closed = new Promise<void>((resolve) => (this.markClosed = resolve))
@@ -152,6 +154,7 @@ export abstract class PromotionFormController extends PermissionMixin(FocusMixin
 
   /** The speed and pitch sheet of the chosen voice. */
   async showSoundDialog(): Promise<void> {
+    if (this.unfocusBeforeSound) this.unfocus()
     const voice = this.model.value.subtitles
     if (!voice) {
       overlay.showToast(NO_VOICE)

@@ -11,7 +11,7 @@ import { utils } from '@/app/data/utils/utils.ts'
 import { draftStoreOf } from '@/app/data/utils/draft_store.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
 import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
-import { lastToast, openMaker, received, signInAs, Stub, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
+import { answerSheet, lastToast, openMaker, received, signInAs, Stub, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
 import { FictionTweetBinding } from './bindings/fiction_tweet_binding.ts'
 import { FictionTweetController } from './controllers/fiction_tweet_controller.ts'
 import { FictionOptionalController, NO_CHAPTER_TEXT, NO_FRAME_STYLE } from './controllers/fiction_optional_controller.ts'
@@ -36,15 +36,6 @@ function open(parameters?: Record<string, string>) {
 function forms(page: PageEntry) {
   const find = <T>(token: new () => T) => Get.find(token, page.scope)
   return { page, shell: find(FictionTweetController), sift: find(FictionSiftController), own: find(FictionOptionalController) }
-}
-
-/** Opens a sheet and answers it; undefined dismisses it. */
-async function answerSheet(open: () => Promise<void>, result: (props: Record<string, unknown>) => unknown) {
-  const running = open()
-  await vi.waitFor(() => expect(Dialogs.top).toBeDefined())
-  const sheet = Dialogs.top!
-  sheet.close(result(sheet.props))
-  await running
 }
 
 const detailRequests = () => h.standIn.control.getLog({ path: '/configFiction/fictionId' }).map((e) => e.query)

@@ -1,6 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import http from 'node:http'
-import type { LookupFunction } from 'node:net'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
@@ -10,10 +8,9 @@ import { settings } from '@/app/data/config/settings.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { GoodsDetailModel } from '@/app/data/models/goods_detail_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { storageClientOptions } from '@/app/data/mixins/app_mixin.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
 import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
-import { lastToast, openMaker, received, signInAs, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
+import { answerSheet, lastToast, openMaker, received, signInAs, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
 import { GoodsBinding } from './bindings/goods_binding.ts'
 import { GoodsController } from './controllers/goods_controller.ts'
 import { GoodsChoicenessController } from './controllers/goods_choiceness_controller.ts'
@@ -25,17 +22,6 @@ import { NO_MATERIAL, NO_VOICE_OVER } from './controllers/goods_texts.ts'
 
 const h = useMakerHarness()
 
-// Node does not resolve "<bucket>.localhost" by itself (browsers do): send it to the loopback.
-const lookup: LookupFunction = (_host, options, cb) => {
-  if (options.all) (cb as unknown as (e: null, a: { address: string; family: number }[]) => void)(null, [{ address: '127.0.0.1', family: 4 }])
-  else cb(null, '127.0.0.1', 4)
-}
-beforeAll(() => {
-  storageClientOptions.agent = new http.Agent({ lookup })
-})
-afterAll(() => {
-  delete storageClientOptions.agent
-})
 afterEach(() => measureScreen(DESIGN.width, DESIGN.height))
 
 const DOCS_11 = ['夏天必备的榨汁杯来了！一杯在手，随时随地喝上鲜榨果汁，充一次电能用二十次。', '上班族早餐神器，三十秒一杯鲜橙汁，小巧不占地方，放包里就能带走。']
@@ -46,14 +32,6 @@ function open(parameters?: Record<string, string>) {
   const page = openMaker(new GoodsBinding(), '/goods', parameters)
   const find = <T>(token: new () => T) => Get.find(token, page.scope)
   return { page, shell: find(GoodsController), pick: find(GoodsChoicenessController), own: find(GoodsOptionalController) }
-}
-
-async function answerSheet(open: () => Promise<void>, result: (props: Record<string, unknown>) => unknown) {
-  const running = open()
-  await vi.waitFor(() => expect(Dialogs.top).toBeDefined())
-  const sheet = Dialogs.top!
-  sheet.close(result(sheet.props))
-  await running
 }
 
 const detailRequests = () => h.standIn.control.getLog({ path: '/configGoods/getDetail' }).map((e) => e.query)

@@ -16,6 +16,32 @@ export const NO_FRAME_STYLE = '请先选择画面风格'
 /** The ratios the novel forms offer; 3:4 is chosen at first. */
 export const NOVEL_RATIOS = [ThemeScaleButtonStyle.v34, ThemeScaleButtonStyle.v916] as const
 
+/** The toast of a novel form's first failed check, or null when its task may go. */
+export function novelTaskFailure(form: PromotionFormController): string | null {
+  const m = form.model.value
+  // A text of spaces is a text.
+  if (form.textController.value.length === 0) return NO_CHAPTER_TEXT
+  if (!m.frameStyle) return NO_FRAME_STYLE
+  if (!m.subtitles) return NO_VOICE
+  return null
+}
+
+/** A novel form's task; the catalogue form adds its novel's id. */
+export function novelTaskMap(form: PromotionFormController, authUrl: string | null): TaskMap {
+  const m = form.model.value
+  return {
+    deviceCode: form.textController.value,
+    frameStyleId: m.frameStyle?.id ?? null,
+    musicId: m.music?.id ?? null,
+    pitchRatio: m.pitch,
+    speedRatio: m.speed,
+    subtitleId: m.fontFamily,
+    timbreId: m.subtitles?.id ?? null,
+    videoComparison: form.ratioLabel,
+    authUrl,
+  }
+}
+
 /**
  * "自选小说": the user's own chapter text with a picture style, a voice, a subtitle style, a ratio
  * and music, sent as a novel task without a catalogue novel. It keeps no draft: whatever the route
@@ -25,6 +51,7 @@ export class FictionOptionalController extends PromotionFormController {
   readonly bizType = BizType.FICTION
   readonly ratio = ref(ThemeScaleButtonStyle.v34)
   readonly ratios = NOVEL_RATIOS
+  protected override readonly unfocusBeforeSound = true
 
   async getData(): Promise<void> {
     const params = await this.loadTaskParams()
@@ -36,44 +63,14 @@ export class FictionOptionalController extends PromotionFormController {
     markShellReady(FictionTweetController)
   }
 
-  /** The keyboard closes first, also when there is no voice to set. */
-  override showSoundDialog(): Promise<void> {
-    this.unfocus()
-    return super.showSoundDialog()
-  }
-
   async onMake(): Promise<void> {
     this.unfocus()
     if (!this.passPhoneGate()) return
     await this.submit({
-      check: () => this.firstFailure(),
-      build: () => this.taskMap(),
+      check: () => novelTaskFailure(this),
+      build: () => novelTaskMap(this, null),
       post: (map) => utils.apis.addNovelParameter(map),
       code: null,
     })
-  }
-
-  private firstFailure(): string | null {
-    const m = this.model.value
-    // A text of spaces is a text.
-    if (this.textController.value.length === 0) return NO_CHAPTER_TEXT
-    if (!m.frameStyle) return NO_FRAME_STYLE
-    if (!m.subtitles) return NO_VOICE
-    return null
-  }
-
-  private taskMap(): TaskMap {
-    const m = this.model.value
-    return {
-      deviceCode: this.textController.value,
-      frameStyleId: m.frameStyle?.id ?? null,
-      musicId: m.music?.id ?? null,
-      pitchRatio: m.pitch,
-      speedRatio: m.speed,
-      subtitleId: m.fontFamily,
-      timbreId: m.subtitles?.id ?? null,
-      videoComparison: this.ratioLabel,
-      authUrl: null,
-    }
   }
 }

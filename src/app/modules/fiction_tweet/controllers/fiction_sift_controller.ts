@@ -9,14 +9,9 @@ import { markShellReady } from '@/app/controllers/promotion_maker/maker_shell_co
 import { AiRewriteMixin } from '@/app/controllers/promotion_maker/ai_rewrite.ts'
 import { indexOfRouteId, routeIdParameter } from '@/app/controllers/promotion_maker/catalogue_pick.ts'
 import { glideTo } from '@/app/controllers/promotion_maker/strip_scroll.ts'
-import {
-  NO_VOICE,
-  PromotionFormController,
-  ThemeScaleButtonStyle,
-  type TaskMap,
-} from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
+import { PromotionFormController, ThemeScaleButtonStyle } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
 import { FictionTweetController } from './fiction_tweet_controller.ts'
-import { NO_CHAPTER_TEXT, NO_FRAME_STYLE, NOVEL_RATIOS } from './fiction_optional_controller.ts'
+import { NOVEL_RATIOS, novelTaskFailure, novelTaskMap } from './fiction_optional_controller.ts'
 
 export const WAIT_FOR_REWRITE = '请等待章节文案生成完毕'
 /** Typing and pasting stop here; a chapter or rewrite the form puts in stays whole. */
@@ -34,6 +29,7 @@ export class FictionSiftController extends AiRewriteMixin(PromotionFormControlle
   readonly bizType = BizType.FICTION
   readonly ratio = ref(ThemeScaleButtonStyle.v34)
   readonly ratios = NOVEL_RATIOS
+  protected override readonly unfocusBeforeSound = true
   /** The catalogue novel the page was opened for, read once. */
   readonly routeId: string | null = routeIdParameter()
   readonly novelList = shallowRef<ShortPlayModel[]>([])
@@ -88,45 +84,16 @@ export class FictionSiftController extends AiRewriteMixin(PromotionFormControlle
     if (first) this.textController.value = first.content
   }
 
-  override showSoundDialog(): Promise<void> {
-    this.unfocus()
-    return super.showSoundDialog()
-  }
-
   async onMake(): Promise<void> {
     if (!this.passPhoneGate()) return
     if (this.refuseWhileGenerating(WAIT_FOR_REWRITE)) return
     this.unfocus()
     const novel = this.novel.value
     await this.submit({
-      check: () => this.firstFailure(),
-      build: () => this.taskMap(novel),
+      check: () => novelTaskFailure(this),
+      build: () => ({ ...novelTaskMap(this, novel.authUrl ?? null), fictionId: novel.id }),
       post: (map) => utils.apis.addNovelParameter(map),
       code: novel.authUrl,
     })
-  }
-
-  private firstFailure(): string | null {
-    const m = this.model.value
-    if (this.textController.value.length === 0) return NO_CHAPTER_TEXT
-    if (!m.frameStyle) return NO_FRAME_STYLE
-    if (!m.subtitles) return NO_VOICE
-    return null
-  }
-
-  private taskMap(novel: ShortPlayModel): TaskMap {
-    const m = this.model.value
-    return {
-      deviceCode: this.textController.value,
-      frameStyleId: m.frameStyle?.id ?? null,
-      musicId: m.music?.id ?? null,
-      pitchRatio: m.pitch,
-      speedRatio: m.speed,
-      subtitleId: m.fontFamily,
-      timbreId: m.subtitles?.id ?? null,
-      videoComparison: this.ratioLabel,
-      authUrl: novel.authUrl ?? null,
-      fictionId: novel.id,
-    }
   }
 }

@@ -26,6 +26,7 @@ export class GoodsChoicenessController extends PromotionFormController {
   readonly bizType = BizType.VOICE_SHOPPING
   readonly ratio = ref(ThemeScaleButtonStyle.v43)
   readonly ratios = GOODS_RATIOS
+  protected override readonly unfocusBeforeSound = true
   /** The catalogue product the page was opened for ("/goods?id=11"), read once. */
   readonly routeId: string | null = routeIdParameter()
   readonly goodsList = shallowRef<GoodsModel[]>([])
@@ -95,11 +96,6 @@ export class GoodsChoicenessController extends PromotionFormController {
   /** "商品信息>": the product's detail page over this one, with the detail held now. */
   openDetail(): void {
     void openGoodsDetail(this.detail.value)
-  }
-
-  override showSoundDialog(): Promise<void> {
-    this.unfocus()
-    return super.showSoundDialog()
   }
 
   async onMake(): Promise<void> {
