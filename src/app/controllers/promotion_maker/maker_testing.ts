@@ -1,6 +1,6 @@
 // Test support of the makers: the app's services against a stand-in server, a signed-in user of
 // any kind, and a maker page opened through its binding as the route table opens it.
-import { afterAll, beforeAll, beforeEach, afterEach, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, afterEach, expect, vi } from 'vitest'
 import http from 'node:http'
 import type { LookupFunction } from 'node:net'
 import { defineComponent } from 'vue'
@@ -10,6 +10,7 @@ import { Get, type Bindings } from '@/app/runtime/container.ts'
 import { Nav, type PageEntry } from '@/app/runtime/nav.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
+import { clock } from '@/app/runtime/clock.ts'
 import { AppPages } from '@/app/routes/app_pages.ts'
 import { setPlatform } from '@/app/platform/platform.ts'
 import { createWebPlatform, defaultWebState, type WebState } from '@/app/platform/web/web_platform.ts'
@@ -19,6 +20,7 @@ import { SpUtils } from '@/app/data/utils/sp_utils.ts'
 import { RangersAppLogPlatform } from '@/rangers_app_log/rangers_app_log.ts'
 import { storageClientOptions } from '@/app/data/mixins/app_mixin.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
+import { LoadingController } from '@/app/components/loading/loading_controller.ts'
 
 export const Stub = defineComponent({ render: () => null })
 
@@ -127,4 +129,17 @@ export async function answerSheet(open: () => Promise<void>, answer: (props: Rec
 
 export function lastToast(): string | undefined {
   return overlay.toasts[overlay.toasts.length - 1]
+}
+
+/** Parking waits 2 s: recorded, not waited. Answers the waits asked for. */
+export function skipParkingWait(): number[] {
+  const waits: number[] = []
+  vi.spyOn(clock, 'delay').mockImplementation(async (ms: number) => void waits.push(ms))
+  return waits
+}
+
+/** Waits until the Loading page has replaced the maker over the home page; answers its controller. */
+export async function loadingPageOpened(): Promise<LoadingController> {
+  await vi.waitFor(() => expect(Nav.stack.map((e) => e.scope.label)).toEqual(['home', 'loading']))
+  return Get.find(LoadingController, Nav.current!.scope)
 }

@@ -9,9 +9,8 @@ import { BizType } from '@/app/data/enums/biz_type.ts'
 import { MAX_VIDEO_BYTES, storageClientOptions } from '@/app/data/mixins/app_mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
-import { LoadingController } from '@/app/components/loading/loading_controller.ts'
 import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
-import { answerSheet, lastToast, openMaker, received, signInAs, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
+import { answerSheet, lastToast, loadingPageOpened, openMaker, received, signInAs, skipParkingWait, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
 import { SkitCommentaryBinding } from '../bindings/skit_commentary_binding.ts'
 import { SkitCommentaryController } from './skit_commentary_controller.ts'
 import { SkitOptionalController } from './skit_optional_controller.ts'
@@ -47,11 +46,6 @@ function fetchPublic(url: string): Promise<string> {
       res.on('end', () => resolve(body))
     }).on('error', reject)
   })
-}
-
-async function loadingPage(): Promise<LoadingController> {
-  await vi.waitFor(() => expect(Nav.stack.map((e) => e.scope.label)).toEqual(['home', 'loading']))
-  return Get.find(LoadingController, Nav.current!.scope)
 }
 
 describe('the own-material form', () => {
@@ -149,7 +143,7 @@ describe('the own-material form', () => {
       videoUrls: [expect.stringMatching(/^http:\/\/wembric-oss\.localhost:\d+\/.+\.mp4$/)],
     })
     expect(await fetchPublic((task!.videoUrls as string[])[0]!)).toBe('video mine.mp4')
-    const loading = await loadingPage()
+    const loading = await loadingPageOpened()
     expect([loading.bizType, loading.code]).toEqual([BizType.SHORT_PLAY_NARRATE, ''])
     expect(overlay.isShow).toBe(false)
   })
@@ -168,8 +162,7 @@ describe('the own-material form', () => {
 
   it('a non-member: the video uploaded, the task parked with its address, 2 s waited, nothing posted, the Loading page', async () => {
     await signInAs(h, { vip: false })
-    const waits: number[] = []
-    vi.spyOn(clock, 'delay').mockImplementation(async (ms: number) => void waits.push(ms))
+    const waits = skipParkingWait()
     const { c } = await loaded()
     await pick(c, 'a.mp4')
     c.setMode(0)
@@ -180,7 +173,7 @@ describe('the own-material form', () => {
     expect(url).toMatch(/^http:\/\/wembric-oss\.localhost:\d+\/.+\.mp4$/)
     expect(await fetchPublic(url!)).toBe('video a.mp4')
     expect(waits).toContain(2000)
-    await loadingPage()
+    await loadingPageOpened()
   })
 
   it('a failed upload: its message, the overlay gone, nothing parked; the next tap uploads again', async () => {
@@ -197,7 +190,7 @@ describe('the own-material form', () => {
     expect(Nav.current).toBe(page)
     await c.onMake()
     expect(h.standIn.control.getLog({ path: '/getAKSK' }).length).toBe(2)
-    await loadingPage()
+    await loadingPageOpened()
   })
 
   it('the phone gate stops it before anything else; the shell sends "立即生成" here on tab 1', async () => {

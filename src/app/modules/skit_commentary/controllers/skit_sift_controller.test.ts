@@ -12,9 +12,8 @@ import { DramaDetailModel } from '@/app/data/models/drama_detail_model.ts'
 import type { Musics } from '@/app/data/models/task_params_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
-import { LoadingController } from '@/app/components/loading/loading_controller.ts'
 import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
-import { answerSheet, lastToast, openMaker, received, signInAs, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
+import { answerSheet, lastToast, loadingPageOpened, openMaker, received, signInAs, skipParkingWait, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
 import { SkitCommentaryBinding } from '../bindings/skit_commentary_binding.ts'
 import { SkitCommentaryController } from './skit_commentary_controller.ts'
 import { SkitSiftController } from './skit_sift_controller.ts'
@@ -42,18 +41,6 @@ async function loaded(parameters?: Record<string, string>) {
 const media = (name: string) => `${h.standIn.url}/media/${name}`
 const noCaptions = (ep: number) => `${media('sample.mp4')}?captions=0&ep=${ep}`
 const episode = (c: SkitSiftController, id: number) => c.detail.value.dramaDetailList.find((e) => e.id === id)!
-
-/** Parking waits 2 s: recorded, not waited. */
-function skipParkingWait(): number[] {
-  const waits: number[] = []
-  vi.spyOn(clock, 'delay').mockImplementation(async (ms: number) => void waits.push(ms))
-  return waits
-}
-
-async function loadingPageOpened(): Promise<LoadingController> {
-  await vi.waitFor(() => expect(Nav.stack.map((e) => e.scope.label)).toEqual(['home', 'loading']))
-  return Get.find(LoadingController, Nav.current!.scope)
-}
 
 describe('loading the form', () => {
   it('without id: the whole catalogue, the first drama with its first episode, its first narration, the first voice; the page becomes ready', async () => {
