@@ -134,11 +134,17 @@ export async function launchSignedIn(page: Page, app: AppHandle, o: LaunchOption
   await app.open(undefined, { ...init, preferences: { agreement: pref.bool(true), ...init.preferences } })
   if (o.clock) await page.clock.runFor(1600)
   await expect(app.top()).toHaveAttribute('data-route', '/home', { timeout: 15_000 })
+  await pageSettled(page)
   if (!vip && !o.keepWelfare) {
     // Home greets a non-member with the welfare offer first.
     await page.getByTestId('well-close').click()
     await expect(page.getByTestId('well-dialog')).toBeHidden()
   }
+}
+
+/** Waits until no page is sliding in or out (positions are final). */
+export async function pageSettled(page: Page): Promise<void> {
+  await expect(page.locator('.page-slide-enter-active, .page-slide-leave-active')).toHaveCount(0)
 }
 
 /** The JSON bodies the stand-in received under `path`, oldest first. */
