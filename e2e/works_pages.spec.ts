@@ -184,3 +184,47 @@ test.describe('work pages', () => {
     await expect(app.top().getByTestId('web-frame')).toHaveCount(0)
   })
 })
+
+test.describe('in-app browser bar', () => {
+  // The bar's title and back arrow against what is actually painted behind them.
+  async function barContrast(page: Page) {
+    return page.evaluate(() => {
+      const bar = document.querySelector('[data-page-top="true"] .van-nav-bar') as HTMLElement
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+      const behind = (el: Element | null): number[] => {
+        for (let e = el; e; e = e.parentElement) {
+          const c = rgb(getComputedStyle(e).backgroundColor)
+          if (c.length === 3 || (c.length === 4 && c[3]! > 0)) return c.slice(0, 3)
+        }
+        return [255, 255, 255]
+      }
+      const lum = ([r, g, b]: number[]) =>
+        [r!, g!, b!].map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)).reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i]!, 0)
+      const ratio = (a: number[], b: number[]) => {
+        const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+        return Math.round(((hi! + 0.05) / (lo! + 0.05)) * 10) / 10
+      }
+      const title = bar.querySelector('.van-nav-bar__title')!
+      const arrow = bar.querySelector('.van-nav-bar__left .van-icon')!
+      return {
+        title: ratio(rgb(getComputedStyle(title).color), behind(title)),
+        arrow: ratio(rgb(getComputedStyle(arrow).color), behind(arrow)),
+      }
+    })
+  }
+
+  test('the title and the back arrow stand out from the bar over the white page', async ({ page, app }) => {
+    await launch(page, app, { clock: false })
+    const url = `${app.api}/pages/user-agreement.html`
+    await push(page, `/browser?url=${encodeURIComponent(url)}&title=${encodeURIComponent('用户协议')}`)
+    const bar = app.top().locator('.van-nav-bar')
+    await expect(bar.locator('.van-nav-bar__title')).toBeVisible()
+    await expect(bar.locator('.van-nav-bar__left .van-icon')).toBeVisible()
+    const contrast = await barContrast(page)
+    expect(contrast.title).toBeGreaterThanOrEqual(4.5)
+    expect(contrast.arrow).toBeGreaterThanOrEqual(4.5)
+    await page.screenshot({ path: test.info().outputPath('browser-bar.png') })
+    await bar.locator('.van-nav-bar__left').click()
+    await expect(app.top()).toHaveAttribute('data-route', '/home')
+  })
+})
