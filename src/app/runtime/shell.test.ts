@@ -4,7 +4,9 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { dropFocusOnOutsideTap } from './focus.ts'
 import { measureScreen, w, h as hh, r, sp } from './screen.ts'
+import { AxiosError } from 'axios'
 import LoadFailedView from '@/app/data/theme/LoadFailedView.vue'
+import { overlay } from './overlay.ts'
 
 afterEach(() => measureScreen(390, 844, document.documentElement))
 
@@ -45,5 +47,16 @@ describe('load-failed view', () => {
     expect(wrapper.text()).not.toContain('hidden')
     await wrapper.find('button').trigger('click')
     expect(retried).toBe(1)
+  })
+
+  it.each([
+    ['a time-out', new AxiosError('网络请求超时，请稍后重试', AxiosError.ECONNABORTED), ['网络请求超时，请稍后重试']],
+    ['a refusal without a message', new AxiosError(''), []],
+    ['a technical failure', new TypeError("Cannot read properties of undefined (reading 'x')"), ['操作失败，请稍后重试']],
+    ['a cancellation', new AxiosError('canceled', AxiosError.ERR_CANCELED), []],
+  ])('tells the reason of %s once, in Chinese', (_name, error, toasts) => {
+    overlay.reset()
+    mount(LoadFailedView, { props: { retry: () => {}, error } }).unmount()
+    expect(overlay.toasts).toEqual(toasts)
   })
 })

@@ -19,6 +19,7 @@ import { DigitalHumanItem } from '../models/digital_human_item/digital_human_ite
 import { DigitalHumanVoice } from '../models/digital_human_voice/digital_human_voice.ts'
 import { _Http, HttpMethod, ServerRefusal, type HttpInterceptor } from './http.ts'
 import { SpUtils } from './sp_utils.ts'
+import { HttpTexts } from './http/failure_text.ts'
 import { getUtils } from './utils.ts'
 
 /** Where the three headers of every request come from. */
@@ -50,7 +51,7 @@ export function unwrapEnvelope(response: AxiosResponse): AxiosResponse {
   }
   const code = isObject(body) ? body.code : undefined
   const message = isObject(body) && typeof body.message === 'string' ? body.message : undefined
-  throw new ServerRefusal(code, isObject(body) ? message : '服务器返回的数据无法识别', response.config, response.request)
+  throw new ServerRefusal(code, isObject(body) ? message : HttpTexts.unreadable, response.config, response.request)
 }
 
 /**

@@ -2,13 +2,23 @@ import { overlay } from '@/app/runtime/overlay.ts'
 import { platform } from '@/app/platform/platform.ts'
 import { PermissionException } from '../exception/permission_exception.ts'
 import type { TransportException } from './http.ts'
+import { isCancellation, userFacingText } from './http/failure_text.ts'
 import { getUtils } from './utils.ts'
 
-/** The text form of a failure as the user sees it: an Error's message, a text as it is. */
+/**
+ * The text form of a failure as the user sees it: an Error's message, a text as it is; a technical
+ * text in a foreign language gives way to a plain Chinese one.
+ */
 export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message
-  if (typeof failure === 'string') return failure
-  return String(failure)
+  if (failure instanceof Error) return userFacingText(failure.message)
+  if (typeof failure === 'string') return userFacingText(failure)
+  return userFacingText(String(failure))
+}
+
+/** What a toast says of any failure: a transport failure's message, else its text form; nothing for a cancellation. */
+export function toastTextOf(failure: unknown): string {
+  if (failure === undefined || failure === null || isCancellation(failure)) return ''
+  return failureText(failure)
 }
 
 /** Opens the "没有权限" dialog; its confirm leads to the system settings of this app. */
@@ -31,10 +41,17 @@ export class _Error {
 
   init(): void {}
 
-  /** A refused or failed server call: close the overlay, toast the message, log it. */
+  /**
+   * A refused or failed server call: close the overlay, toast the message, log it. A request the
+   * app called off itself shows nothing.
+   */
   transportError(exception: TransportException): void {
     overlay.dismiss()
-    overlay.showToast(exception.message ?? '')
+    if (isCancellation(exception)) {
+      getUtils().logger.w('request cancelled', describeTransport(exception))
+      return
+    }
+    overlay.showToast(userFacingText(exception.message ?? ''))
     getUtils().logger.e('request failed', describeTransport(exception))
   }
 
@@ -51,8 +68,15 @@ export class _Error {
       return
     }
     overlay.showToast(failureText(failure))
-    u.logger.e('action failed', failure)
+    u.logger.e('action failed', describeFailure(failure))
   }
+}
+
+/** A failure for the log: its own words and, where it keeps one, the technical detail. */
+function describeFailure(failure: unknown): unknown {
+  const detail = (failure as { detail?: unknown } | null)?.detail
+  if (!(failure instanceof Error) || typeof detail !== 'string') return failure
+  return { name: failure.name, message: failure.message, detail }
 }
 
 /** What is safe to log of a transport failure: never the headers or the body sent. */

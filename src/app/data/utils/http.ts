@@ -9,6 +9,7 @@ import axios, {
 import type { ModelConverter } from '../models/json.ts'
 import { convertRunner } from './http/convert.ts'
 import { RequestTimer } from './http/request_timer.ts'
+import { transportText } from './http/failure_text.ts'
 
 /** The request method, by index; an unknown index sends GET. */
 export enum HttpMethod {
@@ -66,14 +67,15 @@ export interface RequestOptions<T> {
   cancelToken?: AbortSignal
 }
 
-/** Both the connect and the reply wait. */
+/** The connect wait, and the longest silence while the reply comes in. */
 export const TIMEOUT_MS = 10_000
 
 /** The one HTTP client of the application server, with its interceptors and base address. */
 export class _Http {
   client: AxiosInstance | undefined
   private readonly _options: CreateAxiosDefaults = {
-    // The waits are kept by RequestTimer (connect and reply, no send limit), not by axios' total limit.
+    // The waits are kept by RequestTimer (connect, then silence while receiving; no send limit),
+    // not by axios' total limit, which would cut a slow but steady reply.
     timeout: 0,
     responseType: 'json',
   }
@@ -120,19 +122,27 @@ export class _Http {
         headers,
         signal,
         onUploadProgress: (e) => timer.uploadProgress(e.loaded, e.total),
+        onDownloadProgress: () => timer.received(),
       })
     } catch (e) {
-      if (timer.timedOut && !cancelToken?.aborted) {
-        const config = isTransportException(e) ? e.config : undefined
-        throw new AxiosError(`timeout of ${TIMEOUT_MS}ms exceeded`, AxiosError.ECONNABORTED, config)
-      }
-      throw e
+      throw inOurWords(e, timer.timedOut && !cancelToken?.aborted)
     } finally {
       timer.stop()
     }
     if (!convert) return reply.data as T
     return convertRunner.run(convert, reply.data)
   }
+}
+
+/**
+ * The client's failure with a message of ours: a refusal keeps the server's words, a transport
+ * failure gets its Chinese text (a cancellation none); code, request and reply stay attached.
+ */
+function inOurWords(e: unknown, timedOut: boolean): unknown {
+  if (e instanceof ServerRefusal || !isTransportException(e)) return e
+  if (timedOut) return new AxiosError(transportText(e, true), AxiosError.ECONNABORTED, e.config, e.request)
+  e.message = transportText(e)
+  return e
 }
 
 /** A signal that aborts when any of `signals` does. */

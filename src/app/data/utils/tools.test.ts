@@ -61,10 +61,10 @@ describe('failures of server calls reach the default transport handler', () => {
   it('an HTTP 404 fails before the envelope is read', async () => {
     s.control.addFault({ path: '/bannerConfig/listAll', mode: 'http', status: 404 })
     await capture(() => app.utils.apis.getBannerList())
-    expect(overlay.toasts).toEqual(['Request failed with status code 404'])
+    expect(overlay.toasts).toEqual(['服务器繁忙（404），请稍后重试'])
   })
 
-  it('a server that does not answer times out after 10 s with the client\'s message', async () => {
+  it('a server that does not answer times out after 10 s with a Chinese message', async () => {
     s.control.addFault({ path: '/center/getVipShowMsg', mode: 'hang' })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
@@ -80,7 +80,7 @@ describe('failures of server calls reach the default transport handler', () => {
       vi.useRealTimers()
     }
     expect(overlay.isShow).toBe(false)
-    expect(overlay.toasts).toEqual(['timeout of 10000ms exceeded'])
+    expect(overlay.toasts).toEqual(['网络请求超时，请稍后重试'])
   })
 
   it('an own transport handler runs once and no toast shows', async () => {
@@ -103,7 +103,7 @@ describe('failures of server calls reach the default transport handler', () => {
 })
 
 describe('other failures reach the default error handler', () => {
-  it('a reply of the wrong shape fails the conversion: the overlay closes and its text shows', async () => {
+  it('a reply of the wrong shape fails the conversion: the overlay closes and a plain text shows', async () => {
     odd.replies.set('/getUserInfo', '{"code":200,"data":{"vipFlag":"1"}}')
     const apis = oddApis()
     const e = await apis.getUserInfo().catch((x: unknown) => x)
@@ -111,13 +111,15 @@ describe('other failures reach the default error handler', () => {
     expect(isTransportException(e)).toBe(false)
     await capture(() => apis.getUserInfo())
     expect(overlay.isShow).toBe(false)
-    expect(overlay.toasts).toEqual(['数据格式错误：vipFlag（应为 number）'])
+    expect(overlay.toasts).toEqual(['服务器返回的数据无法识别'])
+    // where it went wrong is for the log
+    expect(app.utils.logger.lines.join('\n')).toContain('vipFlag')
   })
 
   it('a failed conversion never repeats the value it met', async () => {
     odd.replies.set('/getUserInfo', '{"code":200,"data":{"userPhone":13800138000}}')
     await capture(() => oddApis().getUserInfo())
-    expect(overlay.toasts).toEqual(['数据格式错误：userPhone（应为 string）'])
+    expect(overlay.toasts).toEqual(['服务器返回的数据无法识别'])
     expect(app.utils.logger.lines.join('\n')).not.toContain('13800138000')
   })
 

@@ -1,5 +1,6 @@
 import * as v from 'valibot'
 import { conversionFailureText, type ModelConverter } from '@/app/data/models/json.ts'
+import { HttpTexts } from './failure_text.ts'
 
 export interface ConvertRequest {
   id: number
@@ -9,10 +10,13 @@ export interface ConvertRequest {
 
 export type ConvertReply = { id: number; ok: true; plain: unknown } | { id: number; ok: false; message: string }
 
-/** A failed conversion of reply data into its model. */
+/**
+ * A failed conversion of reply data into its model. The user reads that the reply could not be
+ * understood; where it went wrong (never the value it held) is kept in `detail` for the log.
+ */
 export class ConvertException extends Error {
-  constructor(message: string) {
-    super(message)
+  constructor(readonly detail: string) {
+    super(HttpTexts.unreadable)
     this.name = 'ConvertException'
   }
 }

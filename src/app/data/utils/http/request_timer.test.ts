@@ -32,6 +32,19 @@ describe('RequestTimer', () => {
     expect(t.timedOut).toBe(true)
   })
 
+  it('waits for silence while the reply comes: each chunk starts the wait again', () => {
+    const fired = vi.fn()
+    const t = new RequestTimer(10_000, fired)
+    t.start()
+    for (let i = 0; i < 30; i++) {
+      vi.advanceTimersByTime(9_000)
+      t.received()
+    }
+    expect(fired).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(10_000)
+    expect(fired).toHaveBeenCalledOnce()
+  })
+
   it('fires nothing once stopped', () => {
     const fired = vi.fn()
     const t = new RequestTimer(10_000, fired)

@@ -3,7 +3,8 @@ import { clock, type TimerHandle } from '@/app/runtime/clock.ts'
 /**
  * The waits of one request: at most `limitMs` to connect and send a small body, and at most
  * `limitMs` for the reply once the body is out. While a body is still being uploaded no limit
- * runs, so a slow upload on a weak network is not cut off.
+ * runs, so a slow upload on a weak network is not cut off. The reply's wait is one of silence:
+ * every chunk received starts it again, so a reply that keeps coming is never cut.
  */
 export class RequestTimer {
   private handle: TimerHandle | undefined
@@ -27,6 +28,11 @@ export class RequestTimer {
     if (this.fired) return
     if (total !== undefined && total > 0 && loaded >= total) this.arm()
     else this.clear()
+  }
+
+  /** Some of the reply arrived: the silence wait starts again. */
+  received(): void {
+    if (!this.fired) this.arm()
   }
 
   stop(): void {
