@@ -1,4 +1,4 @@
-// npm test: type check, unit and component tests, production build, browser tests.
+// npm test: type check, unit and component tests, production build and its Android sync, browser tests.
 // Prints one closing line "N passed, N failed" with the sums of both runners.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
@@ -35,7 +35,8 @@ if (v) {
   if (v.numTotalTests === 0) ok = false
 } else ok = false
 
-step('production build', 'npx', ['vite', 'build'])
+// The sync copies the fresh production build into the Android project and checks the project.
+if (step('production build', 'npx', ['vite', 'build'])) step('android sync', 'node', ['scripts/android-sync.mjs'])
 if (step('browser build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']) && haveBrowser) {
   step('browser tests', 'npx', ['playwright', 'test'])
   const p = readJson('test-results/playwright.json')

@@ -1,0 +1,5 @@
+package com.wembric.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
