@@ -12,7 +12,11 @@ test.describe('app shell', () => {
     await app.open('/goods?id=11')
     await expect(app.top()).toHaveAttribute('data-route', '/goods')
     expect(await runtime(page).currentRoute()).toBe('/goods?id=11')
-    expect(await page.evaluate(() => (window as unknown as { __wembric: { runtime: { Nav: { current: { parameters: unknown } } } } }).__wembric.runtime.Nav.current.parameters)).toEqual({ id: '11' })
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __wembric: { runtime: { Nav: { current: { parameters: unknown } } } } }).__wembric.runtime.Nav.current.parameters,
+      ),
+    ).toEqual({ id: '11' })
   })
 
   test('a toast shows for one second and does not block the page', async ({ page, app }) => {

@@ -5,7 +5,6 @@ import { test, expect, push, bodies, launchSignedIn } from './fixtures.ts'
 // stand-in received: a novel promotion of the user's own text, and a catalogue product opened by
 // its route with a look at its detail page on the way.
 
-
 const makeButton = (page: Page) => page.locator('[data-page-top="true"] .maker-page__bottom').getByRole('button', { name: '立即生成' })
 const catalogueTab = (page: Page) => page.locator('[data-page-top="true"] [data-maker-tab="0"]')
 const ownTab = (page: Page) => page.locator('[data-page-top="true"] [data-maker-tab="1"]')
@@ -42,8 +41,15 @@ test.describe('novel and product makers', () => {
     await expect(app.top()).toHaveAttribute('data-route', 'loading')
     const [task] = await bodies(app, '/addNovelParameter')
     expect(task).toMatchObject({
-      deviceCode: '我写的小说第一章：少年在雨夜里推开了那扇门。', frameStyleId: 102, musicId: null, pitchRatio: 0, speedRatio: 1,
-      subtitleId: 301, timbreId: 203, videoComparison: '9:16', authUrl: null,
+      deviceCode: '我写的小说第一章：少年在雨夜里推开了那扇门。',
+      frameStyleId: 102,
+      musicId: null,
+      pitchRatio: 0,
+      speedRatio: 1,
+      subtitleId: 301,
+      timbreId: 203,
+      videoComparison: '9:16',
+      authUrl: null,
     })
     expect(Object.keys(task!)).not.toContain('fictionId')
   })
@@ -81,10 +87,16 @@ test.describe('novel and product makers', () => {
     await expect(app.top()).toHaveAttribute('data-route', 'loading')
     expect(await bodies(app, '/addCommerceShopTask')).toEqual([
       {
-        deviceCode: '夏天必备的榨汁杯来了！一杯在手，随时随地喝上鲜榨果汁，充一次电能用二十次。', musicId: null, pitchRatio: 0, speedRatio: 1,
-        subtitleId: null, timbreId: 201, videoComparison: '9:16',
+        deviceCode: '夏天必备的榨汁杯来了！一杯在手，随时随地喝上鲜榨果汁，充一次电能用二十次。',
+        musicId: null,
+        pitchRatio: 0,
+        speedRatio: 1,
+        subtitleId: null,
+        timbreId: 201,
+        videoComparison: '9:16',
         videoUrls: [`${app.api}/media/sample.mp4?goods=11&n=1`, `${app.api}/media/sample.mp4?goods=11&n=3`],
-        authUrl: 'dy:https://haohuo.jinritemai.com/goods?id=11', goodsId: 11,
+        authUrl: 'dy:https://haohuo.jinritemai.com/goods?id=11',
+        goodsId: 11,
       },
     ])
   })

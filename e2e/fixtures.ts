@@ -93,10 +93,16 @@ export function runtime(page: Page) {
       }, options),
     probeResult: () => page.evaluate(() => (window as unknown as { __probeResult?: unknown }).__probeResult),
     toast: (message: string) =>
-      page.evaluate((m) => (window as unknown as { __wembric: { runtime: { overlay: { showToast: (m: string) => void } } } }).__wembric.runtime.overlay.showToast(m), message),
+      page.evaluate(
+        (m) => (window as unknown as { __wembric: { runtime: { overlay: { showToast: (m: string) => void } } } }).__wembric.runtime.overlay.showToast(m),
+        message,
+      ),
     currentRoute: () => page.evaluate(() => (window as unknown as { __wembric: { runtime: { currentRoute: () => string } } }).__wembric.runtime.currentRoute()),
     push: (name: string) =>
-      page.evaluate((n) => void (window as unknown as { __wembric: { runtime: { Nav: { toNamed: (n: string) => Promise<unknown> } } } }).__wembric.runtime.Nav.toNamed(n), name),
+      page.evaluate(
+        (n) => void (window as unknown as { __wembric: { runtime: { Nav: { toNamed: (n: string) => Promise<unknown> } } } }).__wembric.runtime.Nav.toNamed(n),
+        name,
+      ),
   }
 }
 
@@ -104,10 +110,10 @@ type NavHook = { __wembric: { runtime: { Nav: { toNamed: (name: string, opts?: u
 
 /** Pushes a route through the runtime's navigator, as a tap on a card would; `args` become its arguments. */
 export async function push(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ([n, a]) => void (window as unknown as NavHook).__wembric.runtime.Nav.toNamed(n as string, a === null ? {} : { arguments: a }),
-    [name, args ?? null] as const,
-  )
+  await page.evaluate(([n, a]) => void (window as unknown as NavHook).__wembric.runtime.Nav.toNamed(n as string, a === null ? {} : { arguments: a }), [
+    name,
+    args ?? null,
+  ] as const)
 }
 
 export interface LaunchOptions {

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, pref, type AppHandle, push, bodies, launchSignedIn } from './fixtures.ts'
+import { test, expect, type AppHandle, push, bodies, launchSignedIn } from './fixtures.ts'
 
 // The drawing, dubbing, montage and folk-tale forms, from the launch to the Loading page and beyond,
 // each checked against what the stand-in server received.
-
 
 /** Launches signed in (consent given, ads off), then opens the tool from the home page. */
 async function openTool(page: Page, app: AppHandle, route: string, { vip }: { vip: boolean }) {
@@ -35,7 +34,17 @@ test.describe('creation forms', () => {
     await expect(app.top()).toHaveAttribute('data-route', 'loading')
     await expect(app.top().getByText('AI绘制中...').first()).toBeVisible()
     expect(await bodies(app, '/addAIGraphicsTask')).toEqual([
-      { deviceCode: '一只在月光下奔跑的白狐', frameStyleId: 102, musicId: null, pitchRatio: 0, speedRatio: 1, timbreId: null, videoComparison: '16:9', videoUrl: null, videoCategoryName: null },
+      {
+        deviceCode: '一只在月光下奔跑的白狐',
+        frameStyleId: 102,
+        musicId: null,
+        pitchRatio: 0,
+        speedRatio: 1,
+        timbreId: null,
+        videoComparison: '16:9',
+        videoUrl: null,
+        videoCategoryName: null,
+      },
     ])
     await page.clock.runFor(8000)
     await expect(app.top()).toHaveAttribute('data-route', '/generate-picture')
@@ -63,7 +72,17 @@ test.describe('creation forms', () => {
     const parked = await page.evaluate(() => JSON.parse(localStorage.getItem('wembric.pref.waitWork') ?? 'null'))
     expect(parked).toEqual({
       bizType: 6,
-      params: { deviceCode: '欢迎来到我的频道', frameStyleId: null, musicId: null, pitchRatio: 0, speedRatio: 1, timbreId: 202, videoComparison: null, videoUrl: null, videoCategoryName: null },
+      params: {
+        deviceCode: '欢迎来到我的频道',
+        frameStyleId: null,
+        musicId: null,
+        pitchRatio: 0,
+        speedRatio: 1,
+        timbreId: 202,
+        videoComparison: null,
+        videoUrl: null,
+        videoCategoryName: null,
+      },
     })
     expect(await bodies(app, '/addAIDubbingTask')).toEqual([])
 
@@ -102,7 +121,17 @@ test.describe('creation forms', () => {
 
     await expect(app.top()).toHaveAttribute('data-route', 'loading')
     expect(await bodies(app, '/addMixedCuttingTask')).toEqual([
-      { deviceCode: '第一章 山雨欲来', frameStyleId: null, musicId: 402, pitchRatio: 0, speedRatio: 1, timbreId: 201, videoComparison: '9:16', videoUrl: null, videoCategoryName: '自然山水' },
+      {
+        deviceCode: '第一章 山雨欲来',
+        frameStyleId: null,
+        musicId: 402,
+        pitchRatio: 0,
+        speedRatio: 1,
+        timbreId: 201,
+        videoComparison: '9:16',
+        videoUrl: null,
+        videoCategoryName: '自然山水',
+      },
     ])
   })
 
@@ -134,7 +163,16 @@ test.describe('creation forms', () => {
     await again.getByRole('button', { name: '立即生成' }).click()
     await expect(app.top()).toHaveAttribute('data-route', 'loading')
     expect(await bodies(app, '/addNovelParameter')).toEqual([
-      { deviceCode: '很久很久以前，山里住着一位老人', frameStyleId: 103, musicId: null, pitchRatio: 0, speedRatio: 1, subtitleId: 303, timbreId: 201, videoComparison: '1:1' },
+      {
+        deviceCode: '很久很久以前，山里住着一位老人',
+        frameStyleId: 103,
+        musicId: null,
+        pitchRatio: 0,
+        speedRatio: 1,
+        subtitleId: 303,
+        timbreId: 201,
+        videoComparison: '1:1',
+      },
     ])
   })
 

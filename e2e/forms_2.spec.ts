@@ -5,7 +5,6 @@ import { makePng } from '../server/media/png.ts'
 
 const BOT = { name: '私人AI助手', desc: '', avatar: 'assets/images/tools/t_2.png', botId: 'bot-assistant', greeting: '有什么需要帮助的吗?' }
 
-
 async function openChat(page: Page, app: AppHandle) {
   await app.open('/help-center')
   await push(page, '/chat', BOT)
@@ -39,11 +38,18 @@ test.describe('bot chat', () => {
     const full = botReply('bot-assistant', '怎么写短视频文案')
     const seen = new Set<string>()
     await expect
-      .poll(async () => {
-        const t = (await reply.locator('[data-testid="chat-text"]').textContent().catch(() => null)) ?? ''
-        if (t) seen.add(t)
-        return t
-      }, { intervals: [40], timeout: 15_000 })
+      .poll(
+        async () => {
+          const t =
+            (await reply
+              .locator('[data-testid="chat-text"]')
+              .textContent()
+              .catch(() => null)) ?? ''
+          if (t) seen.add(t)
+          return t
+        },
+        { intervals: [40], timeout: 15_000 },
+      )
       .toBe(full)
     // Several growing states were on screen, each a prefix of the next.
     const states = [...seen].sort((a, b) => a.length - b.length)
@@ -52,7 +58,9 @@ test.describe('bot chat', () => {
     expect(await page.evaluate(() => (window as unknown as { __mutations: number }).__mutations)).toBe(0)
 
     // The request held the greeting first, then the question, with the bot id as model.
-    const log = (await (await fetch(`${app.api}/__control/log?path=/api/v3/bots/chat/completions`)).json()) as Array<{ json: { model: string; messages: unknown[] } }>
+    const log = (await (await fetch(`${app.api}/__control/log?path=/api/v3/bots/chat/completions`)).json()) as Array<{
+      json: { model: string; messages: unknown[] }
+    }>
     expect(log.at(-1)!.json.model).toBe('bot-assistant')
     expect(log.at(-1)!.json.messages).toEqual([
       { role: 'system', content: BOT.greeting },
@@ -97,7 +105,10 @@ async function openSignedIn(page: Page, app: AppHandle, route: string, { vip }: 
   await expect(app.top()).toHaveAttribute('data-route', route)
 }
 
-type LogEntry = { json?: Record<string, unknown>; form?: { fields: Record<string, string>; files: Array<{ name: string; filename: string; size: number; type: string }> } }
+type LogEntry = {
+  json?: Record<string, unknown>
+  form?: { fields: Record<string, string>; files: Array<{ name: string; filename: string; size: number; type: string }> }
+}
 
 async function logged(app: AppHandle, path: string): Promise<LogEntry[]> {
   return (await app.requests({ path, method: 'POST' })) as unknown as LogEntry[]

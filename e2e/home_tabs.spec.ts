@@ -26,7 +26,11 @@ test.describe('home tabs', () => {
     // Banner 1 opens its address in the in-app browser, untitled.
     await index.locator('[data-banner="1"] [role="button"]').click()
     await expect(app.top()).toHaveAttribute('data-route', '/browser')
-    const browsed = await page.evaluate(() => (window as unknown as { __wembric: { runtime: { Nav: { current: { parameters: Record<string, string> } } } } }).__wembric.runtime.Nav.current.parameters)
+    const browsed = await page.evaluate(
+      () =>
+        (window as unknown as { __wembric: { runtime: { Nav: { current: { parameters: Record<string, string> } } } } }).__wembric.runtime.Nav.current
+          .parameters,
+    )
     expect(browsed).toEqual({ url: `${app.api}/pages/course.html`, title: '' })
     await back(page, app, '/home')
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, pref, type AppHandle, push, bodies, launchSignedIn } from './fixtures.ts'
+import { test, expect, type AppHandle, push, bodies, launchSignedIn } from './fixtures.ts'
 
 // Buying the membership: from a non-member's parked task through the to-pay page and the member
 // centre to a payment of the stand-in, which then holds the task and a member.
@@ -70,7 +70,17 @@ test.describe('membership', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/home')
     expect(await bodies(app, '/center/createOrder')).toEqual([{ goodsId: 901, payKeyType: 1, channel: 'web' }])
     expect(await bodies(app, '/addAIDubbingTask')).toEqual([
-      { deviceCode: '欢迎来到我的频道', frameStyleId: null, musicId: null, pitchRatio: 0, speedRatio: 1, timbreId: 202, videoComparison: null, videoUrl: null, videoCategoryName: null },
+      {
+        deviceCode: '欢迎来到我的频道',
+        frameStyleId: null,
+        musicId: null,
+        pitchRatio: 0,
+        speedRatio: 1,
+        timbreId: 202,
+        videoComparison: null,
+        videoUrl: null,
+        videoCategoryName: null,
+      },
     ])
     expect((await user(app)).vipFlag).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('wembric.pref.waitWork'))).toBe('')
@@ -91,7 +101,9 @@ test.describe('membership', () => {
 
     await expect.poll(async () => (await bodies(app, '/center/createOrder')).length).toBe(1)
     expect(await bodies(app, '/center/createOrder')).toEqual([{ goodsId: 903, payKeyType: 3, channel: 'web' }])
-    const handOff = await page.evaluate(() => (window as unknown as { __wembric: { web: Web } }).__wembric.web.bridgeCalls.find((c) => c.method === 'htmlPay')?.args)
+    const handOff = await page.evaluate(
+      () => (window as unknown as { __wembric: { web: Web } }).__wembric.web.bridgeCalls.find((c) => c.method === 'htmlPay')?.args,
+    )
     expect(handOff).toMatchObject({ appId: '2021000000000000', jumpUrl: expect.stringMatching(/\/pages\/pay\/WB/) })
     await page.clock.runFor(6000)
     expect((await app.requests({ path: '/getUserInfo' })).length).toBeGreaterThanOrEqual(3)

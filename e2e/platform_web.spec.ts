@@ -20,7 +20,16 @@ test('the browser build picks, crops, copies, saves, shares and plays through it
 
   // Cropping renders the frame as PNG at the pixel ratio asked for.
   const crop = await page.evaluate(async (path) => {
-    const blob = await (window as unknown as W).__wembric.platform.crop.renderPng({ source: path, width: 20, height: 10, pixelRatio: 3, scale: 1, offsetX: 0, offsetY: 0, cornerRadii: [4, 0, 0, 4] })
+    const blob = await (window as unknown as W).__wembric.platform.crop.renderPng({
+      source: path,
+      width: 20,
+      height: 10,
+      pixelRatio: 3,
+      scale: 1,
+      offsetX: 0,
+      offsetY: 0,
+      cornerRadii: [4, 0, 0, 4],
+    })
     if (!blob) return null
     const bitmap = await createImageBitmap(blob)
     return { type: blob.type, width: bitmap.width, height: bitmap.height }

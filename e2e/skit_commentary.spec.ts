@@ -5,7 +5,6 @@ import { test, expect, push, bodies, launchSignedIn } from './fixtures.ts'
 // stand-in received: a catalogue drama from the home card or by its route, the AI rewrite of the
 // script, and a commentary of the user's own video.
 
-
 const makeButton = (page: Page) => page.locator('[data-page-top="true"] .maker-page__bottom').getByRole('button', { name: '立即生成' })
 const catalogueTab = (page: Page) => page.locator('[data-page-top="true"] [data-maker-tab="0"]')
 const ownTab = (page: Page) => page.locator('[data-page-top="true"] [data-maker-tab="1"]')
@@ -27,7 +26,12 @@ test.describe('drama commentary maker', () => {
     await expect(app.top()).toHaveAttribute('data-route', 'loading')
     const [task] = await bodies(app, '/addShortPlayTask')
     expect(task).toMatchObject({
-      commentaryMode: 2, dramaId: 12, timbreId: 201, transition: true, frame: false, videoComparison: '9:16',
+      commentaryMode: 2,
+      dramaId: 12,
+      timbreId: 201,
+      transition: true,
+      frame: false,
+      videoComparison: '9:16',
       authUrl: 'ks:https://www.kuaishou.com/authorize?drama=12',
     })
     expect((task!.videoUrls as string[]).length).toBe(2)

@@ -16,7 +16,10 @@ type Web = {
 type Runtime = { Nav: { toNamed: (name: string, opts?: unknown) => Promise<unknown> }; overlay: { toasts: string[] } }
 
 const web = <T>(page: Page, pick: (w: Web) => T) =>
-  page.evaluate((src) => new Function('w', `return (${src})(w)`)((window as unknown as { __wembric: { web: Web } }).__wembric.web), pick.toString()) as Promise<T>
+  page.evaluate(
+    (src) => new Function('w', `return (${src})(w)`)((window as unknown as { __wembric: { web: Web } }).__wembric.web),
+    pick.toString(),
+  ) as Promise<T>
 
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __wembric: { runtime: Runtime } }).__wembric.runtime.overlay.toasts)
 

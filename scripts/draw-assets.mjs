@@ -181,14 +181,13 @@
 import { mkdirSync, writeFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Canvas, argb, hex, withAlpha, mix, linear, radial, stops, sdf, random } from './png.mjs'
+import { Canvas, argb, hex, withAlpha, mix, linear, stops, sdf, random } from './png.mjs'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 
 // ---------------------------------------------------------------------------------------------
 // Palette
 
-const BG = argb(0xff121212)
 const CARD = argb(0xff201f29)
 const WHITE = [255, 255, 255, 255]
 const BLACK = [0, 0, 0, 255]
@@ -1122,7 +1121,6 @@ FONT_STYLES.forEach((style, i) => {
 
 // --- course and authorisation ----------------------------------------------------------------
 
-const lightPanel = (c, w, h, top, bottom) => c.fillAll(linear(0, 0, 0, h, stops(hex(top), hex(bottom))))
 asset('assets/images/kc_header.png', 390, 260, 2, 'course page header across the full width', (c) => {
   c.fillAll(linear(0, 0, 0, 260, stops(hex('#1b3fa8'), hex('#3d7bff'), hex('#58d6ff'))))
   decorate(c, 31, 0, 0, 390, 220, 9)

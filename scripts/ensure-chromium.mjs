@@ -9,7 +9,9 @@ if (!findChromium()) {
   try {
     execSync('command -v apt-get', { stdio: 'ignore' })
     apt = true
-  } catch {}
+  } catch {
+    // no apt-get: the message below says how to install it by hand
+  }
   if (!root || !apt) {
     console.error('Chromium was not found. Install it (Debian: apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH.')
     process.exit(1)

@@ -1,7 +1,7 @@
 // npm test: type check, unit and component tests, production build and its Android sync, browser tests.
 // Prints one closing line "N passed, N failed" with the sums of both runners.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { readFileSync, rmSync } from 'node:fs'
 
 let passed = 0
 let failed = 0
@@ -27,11 +27,13 @@ rmSync('test-results/playwright.json', { force: true })
 
 const haveBrowser = step('browser for the tests', 'node', ['scripts/ensure-chromium.mjs'])
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+if (!step('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) console.log('Fix the findings above; `npx eslint . --fix` mends the mechanical ones.')
+if (!step('format', 'npx', ['prettier', '--check', '.'])) console.log('Run `npm run format` to format the files listed above.')
 step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'])
 const v = readJson('test-results/vitest.json')
 if (v) {
   passed += v.numPassedTests ?? 0
-  failed += (v.numFailedTests ?? 0)
+  failed += v.numFailedTests ?? 0
   if (v.numTotalTests === 0) ok = false
 } else ok = false
 

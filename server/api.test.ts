@@ -15,7 +15,8 @@ const isTextOrNull = (v: unknown) => v === null || typeof v === 'string'
 /** Every key's JSON type, checked as the app's strict readers will. */
 function expectShape(obj: unknown, shape: Record<string, (v: unknown) => boolean>) {
   expect(obj).toBeTypeOf('object')
-  for (const [key, test] of Object.entries(shape)) expect(test((obj as Record<string, unknown>)[key]), `${key} = ${JSON.stringify((obj as Record<string, unknown>)[key])}`).toBe(true)
+  for (const [key, test] of Object.entries(shape))
+    expect(test((obj as Record<string, unknown>)[key]), `${key} = ${JSON.stringify((obj as Record<string, unknown>)[key])}`).toBe(true)
 }
 
 describe('envelope and endpoints', () => {
@@ -32,12 +33,30 @@ describe('envelope and endpoints', () => {
   })
 
   it('device login issues a token; the same device signs the same user in again', async () => {
-    const first = await call(s, '/authenticate', { body: { channel: 'dev_tx', userDeviceInfo: { systemDevice: 'android', deviceCode: 'dev-a', oaid: '', idfa: '', imei: '', modelInfo: 'ua', manufacturer: 5 } } })
+    const first = await call(s, '/authenticate', {
+      body: {
+        channel: 'dev_tx',
+        userDeviceInfo: { systemDevice: 'android', deviceCode: 'dev-a', oaid: '', idfa: '', imei: '', modelInfo: 'ua', manufacturer: 5 },
+      },
+    })
     expect(first.body.code).toBe(200)
     const { token, userId } = first.body.data as { token: string; userId: number }
     expect(token.length).toBeGreaterThan(20)
     const user = (await call(s, '/getUserInfo', { token, body: {} })).body.data as Record<string, unknown>
-    expectShape(user, { id: isInt, nickName: isText, headImg: isText, sex: isInt, userPhone: isText, vipFlag: isInt, permanentFlag: isInt, registerFlag: isInt, status: isInt, topUserId: isInt, secondTopUserId: isInt, syncFlag: isInt })
+    expectShape(user, {
+      id: isInt,
+      nickName: isText,
+      headImg: isText,
+      sex: isInt,
+      userPhone: isText,
+      vipFlag: isInt,
+      permanentFlag: isInt,
+      registerFlag: isInt,
+      status: isInt,
+      topUserId: isInt,
+      secondTopUserId: isInt,
+      syncFlag: isInt,
+    })
     expect(user).toMatchObject({ id: userId, registerFlag: 1, vipFlag: 0, userPhone: '' })
     expect(user.password).toBeNull()
     expect(user.userDevice).toMatchObject({ deviceCode: 'dev-a', systemDevice: 'android' })
@@ -61,13 +80,23 @@ describe('envelope and endpoints', () => {
     expectShape(p.timbres![0], { bgImg: isText, bizType: isInt, id: isInt, name: isText, sortNo: isInt, voiceType: isText, mp3Url: isText })
     expectShape(p.musics![0], { bizType: isInt, duration: isInt, fileUrl: isText, iconUrl: isText, id: isInt, name: isText, sortNo: isInt })
     const v = ((await call(s, '/getTaskParameter?bizType=3')).body.data as Record<string, Record<string, unknown>[]>).videos![0]
-    expectShape(v, { bizType: isInt, categoryName: isText, categotyIconUrl: isText, duration: isInt, fileName: isText, fileUrl: isText, id: isInt, sortNo: isInt })
+    expectShape(v, {
+      bizType: isInt,
+      categoryName: isText,
+      categotyIconUrl: isText,
+      duration: isInt,
+      fileName: isText,
+      fileUrl: isText,
+      id: isInt,
+      sortNo: isInt,
+    })
   })
 
   it('catalogue lists and details have the types the models expect', async () => {
     const dramas = (await call(s, '/configDrama/listAll?ptTags=')).body.data as Record<string, unknown>[]
     expect(dramas.map((d) => d.id)).toEqual([11, 12, 13, 14])
-    for (const d of dramas) expectShape(d, { id: isInt, name: isText, coverUrl: isText, maxEarn: isText, tags: isText, ptTags: isText, showFlag: isInt, authUrl: isTextOrNull })
+    for (const d of dramas)
+      expectShape(d, { id: isInt, name: isText, coverUrl: isText, maxEarn: isText, tags: isText, ptTags: isText, showFlag: isInt, authUrl: isTextOrNull })
     const douyin = (await call(s, `/configDrama/listAll?ptTags=${encodeURIComponent('抖音')}`)).body.data as { ptTags: string }[]
     expect(douyin.length).toBeGreaterThan(0)
     expect(douyin.every((d) => d.ptTags.split(',').includes('抖音'))).toBe(true)
@@ -158,7 +187,17 @@ describe('refusals', () => {
 
   it('checks required fields and their JSON types', async () => {
     const token = await login(s)
-    const draw = { deviceCode: '一只猫', frameStyleId: 101, musicId: null, pitchRatio: 0, speedRatio: 1.0, timbreId: null, videoComparison: '3:4', videoUrl: null, videoCategoryName: null }
+    const draw = {
+      deviceCode: '一只猫',
+      frameStyleId: 101,
+      musicId: null,
+      pitchRatio: 0,
+      speedRatio: 1.0,
+      timbreId: null,
+      videoComparison: '3:4',
+      videoUrl: null,
+      videoCategoryName: null,
+    }
     const cases: Array<[string, unknown, string]> = [
       ['/addAIGraphicsTask', { ...draw, deviceCode: '' }, '参数不能为空：deviceCode'],
       ['/addAIGraphicsTask', { ...draw, frameStyleId: '101' }, '参数类型错误：frameStyleId'],
@@ -192,7 +231,10 @@ describe('refusals', () => {
 describe('account, phone and orders', () => {
   it('binds a phone by SMS code and by one-click token', async () => {
     const token = await login(s)
-    expect((await call(s, '/appUser/bindPhone', { token, body: { code: '123456', phone: '13700137000' } })).body).toMatchObject({ code: 500, message: '验证码错误或已过期' })
+    expect((await call(s, '/appUser/bindPhone', { token, body: { code: '123456', phone: '13700137000' } })).body).toMatchObject({
+      code: 500,
+      message: '验证码错误或已过期',
+    })
     expect((await call(s, '/aliSms/sendSmsCode', { token, body: { smsCodeType: 2, phone: '13700137000' } })).body.code).toBe(200)
     expect((await call(s, '/aliSms/sendSmsCode', { token, body: { smsCodeType: 2, phone: '13700137000' } })).body.message).toMatch(/频繁/)
     expect((await call(s, '/appUser/bindPhone', { token, body: { code: '123456', phone: '13700137000' } })).body.code).toBe(200)
@@ -211,9 +253,20 @@ describe('account, phone and orders', () => {
 
   it('creates orders with the payload of each pay kind; SDK kinds grant membership, page kinds wait for their page', async () => {
     const token = await login(s)
-    const payloads: Record<number, string | undefined> = { 0: 'zfbPayOrderVo', 1: 'generateSignVo', 2: undefined, 3: 'zfbServerPayOrderVo', 4: 'zfbPayOrderVo', 5: 'zfbPayOrderVo', 6: 'zfbPayOrderVo' }
+    const payloads: Record<number, string | undefined> = {
+      0: 'zfbPayOrderVo',
+      1: 'generateSignVo',
+      2: undefined,
+      3: 'zfbServerPayOrderVo',
+      4: 'zfbPayOrderVo',
+      5: 'zfbPayOrderVo',
+      6: 'zfbPayOrderVo',
+    }
     for (const [kind, key] of Object.entries(payloads)) {
-      const order = (await call(s, '/center/createOrder', { token, body: { goodsId: 901, payKeyType: Number(kind), channel: 'dev_tx' } })).body.data as Record<string, unknown>
+      const order = (await call(s, '/center/createOrder', { token, body: { goodsId: 901, payKeyType: Number(kind), channel: 'dev_tx' } })).body.data as Record<
+        string,
+        unknown
+      >
       expectShape(order, { id: isInt, orderId: isText, payKeyType: isInt })
       for (const k of ['generateSignVo', 'zfbPayOrderVo', 'zfbServerPayOrderVo']) expect(k in order, `${kind} ${k}`).toBe(k === key)
     }
@@ -221,7 +274,9 @@ describe('account, phone and orders', () => {
 
     s.control.reset()
     const t2 = await login(s)
-    const order = (await call(s, '/center/createOrder', { token: t2, body: { goodsId: 903, payKeyType: 3, channel: 'dev' } })).body.data as { zfbServerPayOrderVo: { jumpUrl: string } }
+    const order = (await call(s, '/center/createOrder', { token: t2, body: { goodsId: 903, payKeyType: 3, channel: 'dev' } })).body.data as {
+      zfbServerPayOrderVo: { jumpUrl: string }
+    }
     expect(((await call(s, '/getUserInfo', { token: t2, body: {} })).body.data as { vipFlag: number }).vipFlag).toBe(0)
     const page = await fetch(order.zfbServerPayOrderVo.jumpUrl, { method: 'POST' })
     expect(await page.text()).toContain('支付成功')

@@ -61,7 +61,8 @@ function faultResponse(fault: Fault, service: Service, host: string): Response {
   if (fault.mode === 'refuse') return envelope(refuse(fault.code ?? 500, fault.message ?? '服务器繁忙，请稍后再试'))
   const status = fault.status ?? 500
   if (service === 'storage') return storageError(status, 'InternalError', 'We encountered an internal error. Please try again.', host)
-  if (service === 'bot') return Response.json({ error: { message: 'Internal service error.', type: 'InternalServiceError', code: 'InternalServiceError' } }, { status })
+  if (service === 'bot')
+    return Response.json({ error: { message: 'Internal service error.', type: 'InternalServiceError', code: 'InternalServiceError' } }, { status })
   return envelope(refuse(status, fault.message ?? '服务器内部错误'), status)
 }
 
@@ -129,7 +130,13 @@ export function createApp({ state, control, media, closing }: AppDeps): Hono<{ B
     }
 
     const target = storageTarget(host, path)
-    const service: Service = target ? 'storage' : path === BOT_BASE || path.startsWith(`${BOT_BASE}/`) ? 'bot' : /^\/(media|pages|downloads)\//.test(path) ? 'static' : 'api'
+    const service: Service = target
+      ? 'storage'
+      : path === BOT_BASE || path.startsWith(`${BOT_BASE}/`)
+        ? 'bot'
+        : /^\/(media|pages|downloads)\//.test(path)
+          ? 'static'
+          : 'api'
     const limit = service === 'storage' ? STORAGE_BODY_LIMIT : contentType.includes('multipart/') ? FORM_BODY_LIMIT : API_BODY_LIMIT
     const entry = control.record({
       service,

@@ -35,7 +35,11 @@ describe('malformed requests', () => {
     const res = await fetch(`${s.url}/addAIGraphicsTask`, { method: 'POST', headers: { ...headers(), 'Content-Type': 'application/json' }, body: huge })
     expect(res.status).toBe(413)
     expect(((await res.json()) as { message: string }).message).toBe('请求内容过大')
-    const bot = await fetch(`${s.botUrl}/chat/completions`, { method: 'POST', headers: { Authorization: 'Bearer dev-bot-key', 'Content-Type': 'application/json' }, body: huge })
+    const bot = await fetch(`${s.botUrl}/chat/completions`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer dev-bot-key', 'Content-Type': 'application/json' },
+      body: huge,
+    })
     expect(bot.status).toBe(413)
     expect((await call(s, '/bannerConfig/listAll')).body.code).toBe(200)
   })
@@ -53,7 +57,9 @@ describe('malformed requests', () => {
   it('survives a client that drops the connection in the middle of a body', async () => {
     await new Promise<void>((resolve) => {
       const sock = net.connect(s.port, '127.0.0.1', () => {
-        sock.write('POST /getTaskStatus HTTP/1.1\r\nHost: localhost\r\nchannel: dev\r\nprojectId: 27\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"pageIn')
+        sock.write(
+          'POST /getTaskStatus HTTP/1.1\r\nHost: localhost\r\nchannel: dev\r\nprojectId: 27\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"pageIn',
+        )
         setTimeout(() => (sock.destroy(), resolve()), 30)
       })
     })
@@ -63,7 +69,11 @@ describe('malformed requests', () => {
   it('answers CORS preflights for the app, the bot and the storage headers', async () => {
     const res = await fetch(`${s.url}/getUserInfo`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'channel,authorization,projectid,content-type,x-oss-date,x-oss-security-token' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'channel,authorization,projectid,content-type,x-oss-date,x-oss-security-token',
+      },
     })
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-origin')).toBe('*')

@@ -39,11 +39,7 @@ export interface FormBody {
 }
 
 export type ParsedBody =
-  | { kind: 'empty' }
-  | { kind: 'json'; value: unknown }
-  | { kind: 'form'; form: FormBody }
-  | { kind: 'invalid'; text: string }
-  | { kind: 'binary'; size: number }
+  { kind: 'empty' } | { kind: 'json'; value: unknown } | { kind: 'form'; form: FormBody } | { kind: 'invalid'; text: string } | { kind: 'binary'; size: number }
 
 export async function parseBody(buf: Buffer, contentType: string): Promise<ParsedBody> {
   if (buf.length === 0) return { kind: 'empty' }

@@ -8,7 +8,11 @@ afterAll(() => s.close())
 beforeEach(() => s.control.reset())
 
 async function control(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
-  const res = await fetch(`${s.url}/__control${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+  const res = await fetch(`${s.url}/__control${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
   return { status: res.status, body: (await res.json()) as Record<string, unknown> & unknown[] }
 }
 
@@ -68,7 +72,9 @@ describe('control API over HTTP', () => {
     await control('/tasks/advance', { all: true })
     expect(s.state.tasks.every((t) => t.taskStatus >= 2)).toBe(true)
     const { ids } = (await control('/tasks', { worksType: 0, taskStatus: 2, count: 2 })).body as unknown as { ids: number[] }
-    const page = (await call(s, '/getTaskStatus', { token, body: { pageIndex: 1, pageSize: 2, worksType: 0 } })).body.data as { records: { id: number; taskStatus: number }[] }
+    const page = (await call(s, '/getTaskStatus', { token, body: { pageIndex: 1, pageSize: 2, worksType: 0 } })).body.data as {
+      records: { id: number; taskStatus: number }[]
+    }
     expect(page.records.map((r) => r.id).sort()).toEqual(ids.sort())
     expect(page.records.every((r) => r.taskStatus === 2)).toBe(true)
   })
@@ -86,7 +92,12 @@ describe('control API over HTTP', () => {
 
     const [status] = (await control('/log?path=/getTaskStatus')).body as unknown as Record<string, unknown>[]
     expect(status).toMatchObject({ method: 'POST', json: { pageIndex: 1, pageSize: 10, worksType: 1 }, status: 200 })
-    expect((status!.headers as Record<string, string>)).toMatchObject({ channel: 'dev_tx', authorization: token, projectid: '27', 'content-type': 'application/json' })
+    expect(status!.headers as Record<string, string>).toMatchObject({
+      channel: 'dev_tx',
+      authorization: token,
+      projectid: '27',
+      'content-type': 'application/json',
+    })
     const [del] = s.control.getLog({ path: '/delTask' })
     expect(del).toMatchObject({ method: 'GET', url: '/delTask?taskIdList=5&taskIdList=9&', query: { taskIdList: ['5', '9'] }, bodySize: 0 })
     const [human] = s.control.getLog({ path: '/digitalHuman/generateDigitalHuman' })

@@ -45,8 +45,8 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 }
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
-  let app: ReturnType<typeof createApp> | undefined
-  const listener = getRequestListener((req, env) => app!.fetch(req, env))
+  // The listener is called only once the app below exists.
+  const listener = getRequestListener((req, env) => app.fetch(req, env))
   const servers: Server[] = []
   const primary = createServer(listener)
   servers.push(primary)
@@ -66,7 +66,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const control = new Control(state, opts.botKey ?? process.env.STAND_IN_BOT_KEY ?? DEFAULT_BOT_KEY, opts.botPaceMs ?? 30)
   let release!: () => void
   const closing = new Promise<void>((r) => (release = r))
-  app = createApp({ state, control, media: buildMediaLibrary(mediaCards), closing })
+  const app = createApp({ state, control, media: buildMediaLibrary(mediaCards), closing })
 
   return {
     url,

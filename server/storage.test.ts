@@ -36,7 +36,17 @@ async function credentials(): Promise<Aksk> {
 // The endpoint comes without a scheme, as the real one does; with a port in it the client
 // needs the scheme written out (the app's storage-scheme setting).
 const clientFor = (c: Aksk, overrides: Partial<OSS.Options> = {}) =>
-  new OSS({ endpoint: `http://${c.endpoint}`, bucket: c.bucketName, accessKeyId: c.accessKeyId, accessKeySecret: c.accessKeySecret, stsToken: c.securityToken, secure: false, agent, refreshSTSToken: async () => ({ accessKeyId: c.accessKeyId, accessKeySecret: c.accessKeySecret, stsToken: c.securityToken }), ...overrides } as OSS.Options)
+  new OSS({
+    endpoint: `http://${c.endpoint}`,
+    bucket: c.bucketName,
+    accessKeyId: c.accessKeyId,
+    accessKeySecret: c.accessKeySecret,
+    stsToken: c.securityToken,
+    secure: false,
+    agent,
+    refreshSTSToken: async () => ({ accessKeyId: c.accessKeyId, accessKeySecret: c.accessKeySecret, stsToken: c.securityToken }),
+    ...overrides,
+  } as OSS.Options)
 
 const publicUrl = (c: Aksk, key: string) => `http://${c.bucketName}.${c.endpoint}/${key}`
 
@@ -90,7 +100,10 @@ describe('object storage', () => {
   it('runs a multipart upload', async () => {
     const c = await credentials()
     const content = Buffer.alloc(250 * 1024, 7)
-    await clientFor(c).multipartUpload('wembric/upload/big.mp4', content, { partSize: 100 * 1024, headers: { 'x-oss-object-acl': 'public-read' } } as OSS.MultipartUploadOptions)
+    await clientFor(c).multipartUpload('wembric/upload/big.mp4', content, {
+      partSize: 100 * 1024,
+      headers: { 'x-oss-object-acl': 'public-read' },
+    } as OSS.MultipartUploadOptions)
     const got = await getViaHost(c, 'wembric/upload/big.mp4')
     expect(got.status).toBe(200)
     expect(got.body.equals(content)).toBe(true)
@@ -115,6 +128,8 @@ describe('object storage', () => {
     expect(unsigned.status).toBe(403)
     expect(await unsigned.text()).toMatch(/<Error>[\s\S]*<Code>AccessDenied<\/Code>/)
     const c = await credentials()
-    await expect(clientFor(c).put('k/md5', Buffer.from('abc'), { headers: { 'Content-MD5': 'AAAAAAAAAAAAAAAAAAAAAA==' } })).rejects.toMatchObject({ code: 'InvalidDigest' })
+    await expect(clientFor(c).put('k/md5', Buffer.from('abc'), { headers: { 'Content-MD5': 'AAAAAAAAAAAAAAAAAAAAAA==' } })).rejects.toMatchObject({
+      code: 'InvalidDigest',
+    })
   })
 })

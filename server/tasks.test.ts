@@ -19,7 +19,17 @@ async function page(s: StandIn, token: string, worksType: number, pageIndex = 1,
   return r.body.data as { total: number; size: number; current: number; pages: number; records: Record_[] }
 }
 
-const draw = { deviceCode: '一只穿宇航服的橘猫', frameStyleId: 101, musicId: null, pitchRatio: 0, speedRatio: 1.0, timbreId: null, videoComparison: '3:4', videoUrl: null, videoCategoryName: null }
+const draw = {
+  deviceCode: '一只穿宇航服的橘猫',
+  frameStyleId: 101,
+  musicId: null,
+  pitchRatio: 0,
+  speedRatio: 1.0,
+  timbreId: null,
+  videoComparison: '3:4',
+  videoUrl: null,
+  videoCategoryName: null,
+}
 
 describe('tasks', () => {
   let s: StandIn
@@ -30,14 +40,34 @@ describe('tasks', () => {
   it('a new user starts with works of every type and status, newest first, with fixed ids', async () => {
     const token = await login(s)
     const img = await page(s, token, 0)
-    expect(img.records.map((r) => [r.id, r.taskStatus])).toEqual([[1001, 0], [1002, 1], [1003, 2], [1004, 3], [1005, 3]])
+    expect(img.records.map((r) => [r.id, r.taskStatus])).toEqual([
+      [1001, 0],
+      [1002, 1],
+      [1003, 2],
+      [1004, 3],
+      [1005, 3],
+    ])
     const video = await page(s, token, 1)
-    expect(video.records.map((r) => [r.id, r.taskStatus])).toEqual([[1006, 0], [1007, 1], [1008, 2], [1009, 3], [1010, 3], [1011, 3], [1012, 3], [1013, 4]])
+    expect(video.records.map((r) => [r.id, r.taskStatus])).toEqual([
+      [1006, 0],
+      [1007, 1],
+      [1008, 2],
+      [1009, 3],
+      [1010, 3],
+      [1011, 3],
+      [1012, 3],
+      [1013, 4],
+    ])
     expect(video.records.find((r) => r.id === 1009)!.authUrl).toMatch(/^dy:/)
     expect(video.records.find((r) => r.id === 1010)!.authUrl).toMatch(/^ks:/)
     expect(video.records.find((r) => r.id === 1011)!.authUrl).toMatch(/^wx:/)
     const audio = await page(s, token, 2)
-    expect(audio.records.map((r) => [r.id, r.taskStatus, r.returnUrl !== null])).toEqual([[1014, 0, false], [1015, 2, false], [1016, 3, true], [1017, 3, false]])
+    expect(audio.records.map((r) => [r.id, r.taskStatus, r.returnUrl !== null])).toEqual([
+      [1014, 0, false],
+      [1015, 2, false],
+      [1016, 3, true],
+      [1017, 3, false],
+    ])
     // the finished works' files are served
     const done = img.records.find((r) => r.id === 1004)!
     const file = await fetch(done.returnUrl!)
@@ -84,8 +114,41 @@ describe('tasks', () => {
       ['/addImgDiyTask', { frameStyleId: 101, imgUrl: 'http://x/a.png' }],
       ['/luma/addTask', { bizType: 8, imgUrl: 'http://x/a.png' }],
       ['/addNovelParameter', { ...draw, subtitleId: 301, timbreId: 201, authUrl: 'dy:x', fictionId: 21 }],
-      ['/addShortPlayTask', { commentaryMode: 0, deviceCode: '', frame: true, musicId: null, pitchRatio: 0, posts: false, speedRatio: 1.0, subtitleId: null, timbreId: 201, transition: false, vfxEffect: false, videoComparison: '9:16', videoUrls: ['http://x/1.mp4'], authUrl: null, dramaId: 11 }],
-      ['/addCommerceShopTask', { deviceCode: '好物', musicId: null, pitchRatio: 0, speedRatio: 1.0, subtitleId: null, timbreId: null, videoComparison: '9:16', videoUrls: ['http://x/1.mp4'], authUrl: '', goodsId: 11 }],
+      [
+        '/addShortPlayTask',
+        {
+          commentaryMode: 0,
+          deviceCode: '',
+          frame: true,
+          musicId: null,
+          pitchRatio: 0,
+          posts: false,
+          speedRatio: 1.0,
+          subtitleId: null,
+          timbreId: 201,
+          transition: false,
+          vfxEffect: false,
+          videoComparison: '9:16',
+          videoUrls: ['http://x/1.mp4'],
+          authUrl: null,
+          dramaId: 11,
+        },
+      ],
+      [
+        '/addCommerceShopTask',
+        {
+          deviceCode: '好物',
+          musicId: null,
+          pitchRatio: 0,
+          speedRatio: 1.0,
+          subtitleId: null,
+          timbreId: null,
+          videoComparison: '9:16',
+          videoUrls: ['http://x/1.mp4'],
+          authUrl: '',
+          goodsId: 11,
+        },
+      ],
     ]
     for (const [path, body] of submissions) expect((await call(s, path, { token, body })).body.code, path).toBe(200)
     const form = new FormData()
@@ -99,7 +162,7 @@ describe('tasks', () => {
     expect(novel.authUrl).toBe('dy:x')
   })
 
-  it('deletes only the caller\'s own tasks by the path query', async () => {
+  it("deletes only the caller's own tasks by the path query", async () => {
     const token = await login(s)
     const other = await login(s, 'other-device')
     const otherIds = s.state.tasks.filter((t) => t.userId !== s.state.tasks[0]!.userId).map((t) => t.id)

@@ -8,12 +8,30 @@ export interface MediaFile {
 }
 
 const PALETTES: ReadonlyArray<readonly [Rgb, Rgb]> = [
-  [[88, 214, 255], [158, 96, 255]],
-  [[158, 96, 255], [234, 122, 224]],
-  [[234, 122, 224], [255, 180, 96]],
-  [[37, 254, 248], [32, 31, 41]],
-  [[255, 72, 6], [120, 20, 60]],
-  [[50, 202, 255], [20, 40, 120]],
+  [
+    [88, 214, 255],
+    [158, 96, 255],
+  ],
+  [
+    [158, 96, 255],
+    [234, 122, 224],
+  ],
+  [
+    [234, 122, 224],
+    [255, 180, 96],
+  ],
+  [
+    [37, 254, 248],
+    [32, 31, 41],
+  ],
+  [
+    [255, 72, 6],
+    [120, 20, 60],
+  ],
+  [
+    [50, 202, 255],
+    [20, 40, 120],
+  ],
 ]
 
 function hex([r, g, b]: Rgb): string {
@@ -44,9 +62,7 @@ export function buildMediaLibrary(cards: ReadonlyArray<{ name: string; label: st
   const files = new Map<string, MediaFile>()
   cards.forEach((card, i) => files.set(card.name, { type: 'image/svg+xml', body: svgCard(card.label, card.width, card.height, i) }))
 
-  PALETTES.slice(0, 3).forEach(([from, to], i) =>
-    files.set(`result_${i + 1}.png`, { type: 'image/png', body: gradientPng(240, 320, from, to) }),
-  )
+  PALETTES.slice(0, 3).forEach(([from, to], i) => files.set(`result_${i + 1}.png`, { type: 'image/png', body: gradientPng(240, 320, from, to) }))
   // Pictures of the home page's built-in template cards (the app asks for temp_N.png or temp_N.gif).
   for (let n = 1; n <= 29; n++) {
     const [from, to] = PALETTES[n % PALETTES.length]!
@@ -57,12 +73,37 @@ export function buildMediaLibrary(cards: ReadonlyArray<{ name: string; label: st
   files.set('cover_running.png', { type: 'image/png', body: gradientPng(120, 160, [32, 31, 41], [158, 96, 255]) })
 
   const voiceNotes: ReadonlyArray<ReadonlyArray<readonly [number, number]>> = [
-    [[523, 300], [659, 300], [784, 400]],
-    [[196, 300], [247, 300], [294, 400]],
-    [[784, 200], [880, 200], [988, 200], [1047, 300]],
-    [[440, 500], [440, 500]],
-    [[262, 300], [330, 300], [262, 300]],
-    [[659, 250], [784, 250], [659, 250], [523, 350]],
+    [
+      [523, 300],
+      [659, 300],
+      [784, 400],
+    ],
+    [
+      [196, 300],
+      [247, 300],
+      [294, 400],
+    ],
+    [
+      [784, 200],
+      [880, 200],
+      [988, 200],
+      [1047, 300],
+    ],
+    [
+      [440, 500],
+      [440, 500],
+    ],
+    [
+      [262, 300],
+      [330, 300],
+      [262, 300],
+    ],
+    [
+      [659, 250],
+      [784, 250],
+      [659, 250],
+      [523, 350],
+    ],
   ]
   voiceNotes.forEach((notes, i) => files.set(`voice_${i + 1}.wav`, { type: 'audio/wav', body: makeWav(notes) }))
   const melodies: ReadonlyArray<ReadonlyArray<number>> = [
@@ -71,15 +112,30 @@ export function buildMediaLibrary(cards: ReadonlyArray<{ name: string; label: st
     [196, 196, 294, 196, 196, 294, 392, 294],
     [440, 494, 523, 659, 587, 523, 494, 440],
   ]
-  melodies.forEach((melody, i) =>
-    files.set(`music_${i + 1}.wav`, { type: 'audio/wav', body: makeWav(melody.map((f) => [f, 375] as const)) }),
-  )
-  files.set('result_audio.wav', { type: 'audio/wav', body: makeWav([[392, 400], [523, 400], [659, 400], [784, 600]]) })
+  melodies.forEach((melody, i) => files.set(`music_${i + 1}.wav`, { type: 'audio/wav', body: makeWav(melody.map((f) => [f, 375] as const)) }))
+  files.set('result_audio.wav', {
+    type: 'audio/wav',
+    body: makeWav([
+      [392, 400],
+      [523, 400],
+      [659, 400],
+      [784, 600],
+    ]),
+  })
 
   const videoColours: ReadonlyArray<readonly [Rgb, Rgb]> = [
-    [[88, 214, 255], [158, 96, 255]],
-    [[158, 96, 255], [234, 122, 224]],
-    [[234, 122, 224], [88, 214, 255]],
+    [
+      [88, 214, 255],
+      [158, 96, 255],
+    ],
+    [
+      [158, 96, 255],
+      [234, 122, 224],
+    ],
+    [
+      [234, 122, 224],
+      [88, 214, 255],
+    ],
   ]
   files.set('sample.mp4', {
     type: 'video/mp4',

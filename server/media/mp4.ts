@@ -134,8 +134,7 @@ function idrSlice(mbW: number, mbH: number, idrId: number, paint: YuvPainter): B
       w.alignZero()
       for (let y = 0; y < 16; y++) for (let x = 0; x < 16; x++) w.byte(clampSample(paint(mx * 16 + x, my * 16 + y)[0]))
       for (const plane of [1, 2] as const)
-        for (let y = 0; y < 8; y++)
-          for (let x = 0; x < 8; x++) w.byte(clampSample(paint(mx * 16 + x * 2, my * 16 + y * 2)[plane]))
+        for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) w.byte(clampSample(paint(mx * 16 + x * 2, my * 16 + y * 2)[plane]))
     }
   }
   w.trailing()
@@ -220,15 +219,7 @@ export function makeMp4(opts: Mp4Options): Buffer {
   const delta = Math.round(timescale / opts.fps)
   const duration = delta * frames
 
-  const avcC = box(
-    'avcC',
-    Buffer.from([1, PROFILE, CONSTRAINTS, LEVEL, 0xff, 0xe1]),
-    u16(spsNal.length),
-    spsNal,
-    Buffer.from([1]),
-    u16(ppsNal.length),
-    ppsNal,
-  )
+  const avcC = box('avcC', Buffer.from([1, PROFILE, CONSTRAINTS, LEVEL, 0xff, 0xe1]), u16(spsNal.length), spsNal, Buffer.from([1]), u16(ppsNal.length), ppsNal)
   const compressor = Buffer.alloc(32)
   const avc1 = box(
     'avc1',
@@ -252,38 +243,15 @@ export function makeMp4(opts: Mp4Options): Buffer {
       fullBox('stsz', 0, 0, u32(0, frames, ...samples.map((s) => s.length))),
       fullBox('stco', 0, 0, u32(1, chunkOffset)),
     )
-    const minf = box(
-      'minf',
-      fullBox('vmhd', 0, 1, u16(0, 0, 0, 0)),
-      box('dinf', fullBox('dref', 0, 0, u32(1), fullBox('url ', 0, 1))),
-      stbl,
-    )
+    const minf = box('minf', fullBox('vmhd', 0, 1, u16(0, 0, 0, 0)), box('dinf', fullBox('dref', 0, 0, u32(1), fullBox('url ', 0, 1))), stbl)
     const mdia = box(
       'mdia',
       fullBox('mdhd', 0, 0, u32(0, 0, timescale, duration), u16(0x55c4, 0)),
       fullBox('hdlr', 0, 0, u32(0), Buffer.from('vide', 'ascii'), Buffer.alloc(12), Buffer.from('VideoHandler\0', 'ascii')),
       minf,
     )
-    const tkhd = fullBox(
-      'tkhd',
-      0,
-      3,
-      u32(0, 0, 1, 0, duration, 0, 0),
-      u16(0, 0, 0, 0),
-      MATRIX,
-      u32(opts.width << 16, opts.height << 16),
-    )
-    const mvhd = fullBox(
-      'mvhd',
-      0,
-      0,
-      u32(0, 0, timescale, duration, 0x00010000),
-      u16(0x0100, 0),
-      u32(0, 0),
-      MATRIX,
-      Buffer.alloc(24),
-      u32(2),
-    )
+    const tkhd = fullBox('tkhd', 0, 3, u32(0, 0, 1, 0, duration, 0, 0), u16(0, 0, 0, 0), MATRIX, u32(opts.width << 16, opts.height << 16))
+    const mvhd = fullBox('mvhd', 0, 0, u32(0, 0, timescale, duration, 0x00010000), u16(0x0100, 0), u32(0, 0), MATRIX, Buffer.alloc(24), u32(2))
     return box('moov', mvhd, box('trak', tkhd, mdia))
   }
   const ftyp = box('ftyp', Buffer.from('isom', 'ascii'), u32(512), Buffer.from('isomiso2avc1mp41', 'ascii'))
@@ -294,9 +262,5 @@ export function makeMp4(opts: Mp4Options): Buffer {
 
 /** RGB colour to the studio-range Y, Cb, Cr samples the stream carries. */
 export function rgbToYuv(r: number, g: number, b: number): readonly [number, number, number] {
-  return [
-    16 + (65.481 * r + 128.553 * g + 24.966 * b) / 255,
-    128 + (-37.797 * r - 74.203 * g + 112 * b) / 255,
-    128 + (112 * r - 93.786 * g - 18.214 * b) / 255,
-  ]
+  return [16 + (65.481 * r + 128.553 * g + 24.966 * b) / 255, 128 + (-37.797 * r - 74.203 * g + 112 * b) / 255, 128 + (112 * r - 93.786 * g - 18.214 * b) / 255]
 }

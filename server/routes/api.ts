@@ -106,35 +106,41 @@ export const ENDPOINTS: Endpoint[] = [
     path: '/authenticate',
     auth: false,
     body: 'json',
-    handle: withJson({ channel: { kind: 'string', required: true, nonEmpty: true }, userDeviceInfo: { kind: 'object', required: true } }, (body, _req, state) => {
-      const device = body.userDeviceInfo as Record<string, unknown>
-      const deviceCheck = check(device, {
-        systemDevice: { kind: 'string', required: true, nonEmpty: true },
-        deviceCode: { kind: 'string', required: true, nonEmpty: true },
-        oaid: TEXT_OR_NULL,
-        idfa: TEXT_OR_NULL,
-        imei: TEXT_OR_NULL,
-        modelInfo: TEXT_OR_NULL,
-      })
-      if (!deviceCheck.ok) return refuse(CODES.badRequest, deviceCheck.message.replace('：', '：userDeviceInfo.'))
-      // keep only the device fields the login sends; the user record echoes them back
-      const known = Object.fromEntries(DEVICE_KEYS.filter((k) => typeof device[k] === 'string').map((k) => [k, device[k]]))
-      const { token, user } = state.login(device.deviceCode as string, body.channel as string, known)
-      return ok({ token, userId: user.id })
-    }),
+    handle: withJson(
+      { channel: { kind: 'string', required: true, nonEmpty: true }, userDeviceInfo: { kind: 'object', required: true } },
+      (body, _req, state) => {
+        const device = body.userDeviceInfo as Record<string, unknown>
+        const deviceCheck = check(device, {
+          systemDevice: { kind: 'string', required: true, nonEmpty: true },
+          deviceCode: { kind: 'string', required: true, nonEmpty: true },
+          oaid: TEXT_OR_NULL,
+          idfa: TEXT_OR_NULL,
+          imei: TEXT_OR_NULL,
+          modelInfo: TEXT_OR_NULL,
+        })
+        if (!deviceCheck.ok) return refuse(CODES.badRequest, deviceCheck.message.replace('：', '：userDeviceInfo.'))
+        // keep only the device fields the login sends; the user record echoes them back
+        const known = Object.fromEntries(DEVICE_KEYS.filter((k) => typeof device[k] === 'string').map((k) => [k, device[k]]))
+        const { token, user } = state.login(device.deviceCode as string, body.channel as string, known)
+        return ok({ token, userId: user.id })
+      },
+    ),
   },
   {
     method: 'POST',
     path: '/accountLogin',
     auth: true,
     body: 'json',
-    handle: withJson({ account: { kind: 'string', required: true, nonEmpty: true }, password: { kind: 'string', required: true, nonEmpty: true } }, (body, req, state) => {
-      if (body.account !== DEMO_ACCOUNT.account || body.password !== DEMO_ACCOUNT.password) return refuse(CODES.failed, '账号或密码错误')
-      // the session of this device now belongs to the account
-      state.tokens.set(req.token!, DEMO_ACCOUNT.userId)
-      state.lastUserId = DEMO_ACCOUNT.userId
-      return ok()
-    }),
+    handle: withJson(
+      { account: { kind: 'string', required: true, nonEmpty: true }, password: { kind: 'string', required: true, nonEmpty: true } },
+      (body, req, state) => {
+        if (body.account !== DEMO_ACCOUNT.account || body.password !== DEMO_ACCOUNT.password) return refuse(CODES.failed, '账号或密码错误')
+        // the session of this device now belongs to the account
+        state.tokens.set(req.token!, DEMO_ACCOUNT.userId)
+        state.lastUserId = DEMO_ACCOUNT.userId
+        return ok()
+      },
+    ),
   },
   { method: 'POST', path: '/getUserInfo', auth: true, body: 'json', handle: withJson({}, (_b, req) => ok(userInfo(req.user!))) },
   {
@@ -142,27 +148,33 @@ export const ENDPOINTS: Endpoint[] = [
     path: '/aliSms/sendSmsCode',
     auth: true,
     body: 'json',
-    handle: withJson({ smsCodeType: { kind: 'integer', required: true, oneOf: [1, 2, 3] }, phone: { kind: 'string', required: true, nonEmpty: true } }, (body, _req, state) => {
-      const phone = body.phone as string
-      if (!PHONE.test(phone)) return refuse(CODES.badRequest, '手机号格式不正确')
-      const last = state.smsCodes.get(phone)
-      if (last && Date.now() - last.sentAt < SMS_RESEND_MS) return refuse(CODES.failed, '验证码发送过于频繁，请稍后再试')
-      state.smsCodes.set(phone, { code: SMS_CODE, sentAt: Date.now() })
-      return ok()
-    }),
+    handle: withJson(
+      { smsCodeType: { kind: 'integer', required: true, oneOf: [1, 2, 3] }, phone: { kind: 'string', required: true, nonEmpty: true } },
+      (body, _req, state) => {
+        const phone = body.phone as string
+        if (!PHONE.test(phone)) return refuse(CODES.badRequest, '手机号格式不正确')
+        const last = state.smsCodes.get(phone)
+        if (last && Date.now() - last.sentAt < SMS_RESEND_MS) return refuse(CODES.failed, '验证码发送过于频繁，请稍后再试')
+        state.smsCodes.set(phone, { code: SMS_CODE, sentAt: Date.now() })
+        return ok()
+      },
+    ),
   },
   {
     method: 'POST',
     path: '/appUser/bindPhone',
     auth: true,
     body: 'json',
-    handle: withJson({ code: { kind: 'string', required: true, nonEmpty: true }, phone: { kind: 'string', required: true, nonEmpty: true } }, (body, req, state) => {
-      const phone = body.phone as string
-      if (!PHONE.test(phone)) return refuse(CODES.badRequest, '手机号格式不正确')
-      const sent = state.smsCodes.get(phone)
-      if (!sent || sent.code !== body.code) return refuse(CODES.failed, '验证码错误或已过期')
-      return bindPhone(state, req.user!, phone, () => state.smsCodes.delete(phone))
-    }),
+    handle: withJson(
+      { code: { kind: 'string', required: true, nonEmpty: true }, phone: { kind: 'string', required: true, nonEmpty: true } },
+      (body, req, state) => {
+        const phone = body.phone as string
+        if (!PHONE.test(phone)) return refuse(CODES.badRequest, '手机号格式不正确')
+        const sent = state.smsCodes.get(phone)
+        if (!sent || sent.code !== body.code) return refuse(CODES.failed, '验证码错误或已过期')
+        return bindPhone(state, req.user!, phone, () => state.smsCodes.delete(phone))
+      },
+    ),
   },
   {
     method: 'POST',
@@ -339,7 +351,14 @@ export const ENDPOINTS: Endpoint[] = [
     body: 'json',
     handle: submit(
       6,
-      { ...VOICE_FIELDS, deviceCode: { kind: 'string', required: true, nonEmpty: true }, timbreId: { kind: 'integer', required: true }, frameStyleId: INT_OR_NULL, videoUrl: TEXT_OR_NULL, videoCategoryName: TEXT_OR_NULL },
+      {
+        ...VOICE_FIELDS,
+        deviceCode: { kind: 'string', required: true, nonEmpty: true },
+        timbreId: { kind: 'integer', required: true },
+        frameStyleId: INT_OR_NULL,
+        videoUrl: TEXT_OR_NULL,
+        videoCategoryName: TEXT_OR_NULL,
+      },
       text('deviceCode'),
     ),
   },
@@ -375,10 +394,13 @@ export const ENDPOINTS: Endpoint[] = [
     path: '/luma/addTask',
     auth: true,
     body: 'json',
-    handle: withJson({ bizType: { kind: 'integer', required: true, oneOf: [7, 8] }, imgUrl: { kind: 'string', required: true, nonEmpty: true } }, (body, req, state) => {
-      state.submitTask(req.user!.id, body.bizType as number, body.bizType === 7 ? '老照片动起来' : '时空拥抱', null, body)
-      return ok()
-    }),
+    handle: withJson(
+      { bizType: { kind: 'integer', required: true, oneOf: [7, 8] }, imgUrl: { kind: 'string', required: true, nonEmpty: true } },
+      (body, req, state) => {
+        state.submitTask(req.user!.id, body.bizType as number, body.bizType === 7 ? '老照片动起来' : '时空拥抱', null, body)
+        return ok()
+      },
+    ),
   },
   {
     method: 'POST',
@@ -534,4 +556,3 @@ export function orderReply(state: State, id: number): Record<string, unknown> {
   }
   return reply
 }
-

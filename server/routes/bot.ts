@@ -51,7 +51,11 @@ export function handleBot(req: BotRequest, control: Control): Response {
   if (typeof body.model !== 'string' || body.model.trim() === '')
     return apiError(400, 'The parameter `model` specified in the request are not valid.', 'BadRequest', 'InvalidParameter', 'model')
   const messages = body.messages
-  if (!Array.isArray(messages) || messages.length === 0 || !messages.every((m) => isRecord(m) && ROLES.includes(m.role as string) && typeof m.content === 'string'))
+  if (
+    !Array.isArray(messages) ||
+    messages.length === 0 ||
+    !messages.every((m) => isRecord(m) && ROLES.includes(m.role as string) && typeof m.content === 'string')
+  )
     return apiError(400, 'The parameter `messages` specified in the request are not valid.', 'BadRequest', 'InvalidParameter', 'messages')
 
   const model = body.model
@@ -59,7 +63,11 @@ export function handleBot(req: BotRequest, control: Control): Response {
   const reply = botReply(model, (lastUser?.content as string | undefined) ?? (messages[0]!.content as string))
   const id = `chatcmpl-${randomBytes(12).toString('hex')}`
   const created = Math.floor(Date.now() / 1000)
-  const usage = { prompt_tokens: JSON.stringify(messages).length, completion_tokens: reply.length, total_tokens: JSON.stringify(messages).length + reply.length }
+  const usage = {
+    prompt_tokens: JSON.stringify(messages).length,
+    completion_tokens: reply.length,
+    total_tokens: JSON.stringify(messages).length + reply.length,
+  }
 
   if (body.stream !== true) {
     return Response.json({

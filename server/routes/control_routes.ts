@@ -74,11 +74,19 @@ export function handleControl(method: string, path: string, query: URLSearchPara
         )
       case 'POST /settings':
         return Response.json(
-          control.setSettings({ ads: bool(b.ads, 'ads'), accountSwitch: bool(b.accountSwitch, 'accountSwitch'), phoneBinding: bool(b.phoneBinding, 'phoneBinding') }),
+          control.setSettings({
+            ads: bool(b.ads, 'ads'),
+            accountSwitch: bool(b.accountSwitch, 'accountSwitch'),
+            phoneBinding: bool(b.phoneBinding, 'phoneBinding'),
+          }),
         )
       case 'POST /package':
         return Response.json(
-          control.setPackage({ versionCode: str(b.versionCode, 'versionCode') ?? undefined, isForce: num(b.isForce, 'isForce') ?? undefined, notice: str(b.notice, 'notice') ?? undefined }),
+          control.setPackage({
+            versionCode: str(b.versionCode, 'versionCode') ?? undefined,
+            isForce: num(b.isForce, 'isForce') ?? undefined,
+            notice: str(b.notice, 'notice') ?? undefined,
+          }),
         )
       case 'GET /faults':
         return Response.json(control.faults)
@@ -129,7 +137,11 @@ export function handleControl(method: string, path: string, query: URLSearchPara
         return Response.json({ ok: true })
       case 'GET /log':
         return Response.json(
-          control.getLog({ path: query.get('path') ?? undefined, method: query.get('method') ?? undefined, service: (query.get('service') as LogEntry['service'] | null) ?? undefined }),
+          control.getLog({
+            path: query.get('path') ?? undefined,
+            method: query.get('method') ?? undefined,
+            service: (query.get('service') as LogEntry['service'] | null) ?? undefined,
+          }),
         )
       case 'DELETE /log':
         control.clearLog()

@@ -9,11 +9,48 @@ export const STORAGE_BODY_LIMIT = 100 * 1024 * 1024
 
 // Query keys that take part in the signature.
 const SUB_RESOURCES = new Set([
-  'acl', 'uploads', 'location', 'cors', 'logging', 'website', 'referer', 'lifecycle', 'delete', 'append', 'tagging', 'objectMeta',
-  'uploadId', 'partNumber', 'security-token', 'position', 'img', 'style', 'styleName', 'replication', 'replicationProgress',
-  'replicationLocation', 'cname', 'bucketInfo', 'comp', 'qos', 'live', 'status', 'vod', 'startTime', 'endTime', 'symlink',
-  'x-oss-process', 'response-content-type', 'response-content-language', 'response-expires', 'response-cache-control',
-  'response-content-disposition', 'response-content-encoding', 'restore', 'callback', 'callback-var',
+  'acl',
+  'uploads',
+  'location',
+  'cors',
+  'logging',
+  'website',
+  'referer',
+  'lifecycle',
+  'delete',
+  'append',
+  'tagging',
+  'objectMeta',
+  'uploadId',
+  'partNumber',
+  'security-token',
+  'position',
+  'img',
+  'style',
+  'styleName',
+  'replication',
+  'replicationProgress',
+  'replicationLocation',
+  'cname',
+  'bucketInfo',
+  'comp',
+  'qos',
+  'live',
+  'status',
+  'vod',
+  'startTime',
+  'endTime',
+  'symlink',
+  'x-oss-process',
+  'response-content-type',
+  'response-content-language',
+  'response-expires',
+  'response-cache-control',
+  'response-content-disposition',
+  'response-content-encoding',
+  'restore',
+  'callback',
+  'callback-var',
 ])
 
 const ACLS = ['private', 'public-read', 'public-read-write', 'default']
@@ -78,7 +115,14 @@ export function stringToSign(req: Pick<StorageRequest, 'method' | 'key' | 'query
     if (name.toLowerCase().startsWith('x-oss-')) ossHeaders.push(`${name.toLowerCase()}:${value.trim()}`)
   })
   ossHeaders.sort()
-  return [req.method, h.get('content-md5') ?? '', h.get('content-type') ?? '', h.get('x-oss-date') ?? h.get('date') ?? '', ...ossHeaders, canonicalResource(req.key, req.query)].join('\n')
+  return [
+    req.method,
+    h.get('content-md5') ?? '',
+    h.get('content-type') ?? '',
+    h.get('x-oss-date') ?? h.get('date') ?? '',
+    ...ossHeaders,
+    canonicalResource(req.key, req.query),
+  ].join('\n')
 }
 
 /** Checks the V1 signature, the security token and the expiry; a refusal response when it fails. */
@@ -103,7 +147,13 @@ function authorise(req: StorageRequest, state: State): Response | undefined {
   const a = Buffer.from(expected)
   const b = Buffer.from(signature)
   if (a.length !== b.length || !timingSafeEqual(a, b))
-    return storageError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.', req.host, `\n  <StringToSign>${esc(toSign)}</StringToSign>\n  <OSSAccessKeyId>${esc(accessKeyId)}</OSSAccessKeyId>`)
+    return storageError(
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided.',
+      req.host,
+      `\n  <StringToSign>${esc(toSign)}</StringToSign>\n  <OSSAccessKeyId>${esc(accessKeyId)}</OSSAccessKeyId>`,
+    )
   return undefined
 }
 
@@ -153,7 +203,8 @@ export function handleStorage(req: StorageRequest, state: State): Response {
     const upload = state.uploads.get(uploadId)
     if (!upload || upload.key !== key) return storageError(404, 'NoSuchUpload', 'The specified upload does not exist.', req.host)
     const partNumber = Number(req.query.get('partNumber'))
-    if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > 10000) return storageError(400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000.', req.host)
+    if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > 10000)
+      return storageError(400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000.', req.host)
     const bad = checkMd5(req)
     if (bad) return bad
     upload.parts.set(partNumber, req.body)
@@ -162,14 +213,24 @@ export function handleStorage(req: StorageRequest, state: State): Response {
   if (method === 'PUT') {
     const bad = checkMd5(req)
     if (bad) return bad
-    const obj: StoredObject = { body: req.body, type: req.headers.get('content-type') || 'application/octet-stream', acl, etag: etagOf(req.body), lastModified: Date.now() }
+    const obj: StoredObject = {
+      body: req.body,
+      type: req.headers.get('content-type') || 'application/octet-stream',
+      acl,
+      etag: etagOf(req.body),
+      lastModified: Date.now(),
+    }
     state.objects.set(key, obj)
     return new Response(null, { headers: { ETag: obj.etag, 'x-oss-request-id': id, Server: 'AliyunOSS' } })
   }
   if (method === 'POST' && req.query.has('uploads')) {
     const newId = randomBytes(16).toString('hex').toUpperCase()
     state.uploads.set(newId, { key, type: req.headers.get('content-type') || 'application/octet-stream', acl, parts: new Map() })
-    return xml(200, `<InitiateMultipartUploadResult>\n  <Bucket>${BUCKET}</Bucket>\n  <Key>${esc(key)}</Key>\n  <UploadId>${newId}</UploadId>\n</InitiateMultipartUploadResult>`, id)
+    return xml(
+      200,
+      `<InitiateMultipartUploadResult>\n  <Bucket>${BUCKET}</Bucket>\n  <Key>${esc(key)}</Key>\n  <UploadId>${newId}</UploadId>\n</InitiateMultipartUploadResult>`,
+      id,
+    )
   }
   if (method === 'POST' && uploadId !== null) {
     const upload = state.uploads.get(uploadId)

@@ -78,7 +78,11 @@ describe('attribution bridge', () => {
     web.gdt.channelId = 'ch-7'
     await Gdt.init()
     await Gdt.reportAction(GdtActionType.finishPay, { payPrice: '29.9' })
-    expect(web.bridgeCalls.at(-1)).toEqual({ channel: 'gdt', method: 'logAction', args: { actionType: 'FINISH_PAY', actionParam: { channelID: 'ch-7', payPrice: '29.9' } } })
+    expect(web.bridgeCalls.at(-1)).toEqual({
+      channel: 'gdt',
+      method: 'logAction',
+      args: { actionType: 'FINISH_PAY', actionParam: { channelID: 'ch-7', payPrice: '29.9' } },
+    })
   })
 
   it.each([

@@ -7,7 +7,7 @@ import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { measureScreen } from '@/app/runtime/screen.ts'
 import { settings } from '@/app/data/config/settings.ts'
 import { Protocol } from '@/app/data/models/protocol.ts'
-import { signIn, type AppServices } from '@/app/data/utils/http/testing.ts'
+import type { AppServices } from '@/app/data/utils/http/testing.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import type { WebOneClickLoginState } from '@/app/platform/web/web_one_click_login.ts'
 import { OneSheetController } from './pages/one_sheet/one_sheet_controller.ts'
@@ -144,7 +144,7 @@ describe('binding by the carrier token', () => {
     expect(overlay.isShow).toBe(false)
   })
 
-  it('a refused token shows the server\'s message and keeps the user', async () => {
+  it("a refused token shows the server's message and keeps the user", async () => {
     await gc.updateUserInfo()
     await _Dostane.showAliAuth(gc._bindMobile, app.utils.apis.sendSmsCode, gc._onBindPhoneByAccessToken, '', '')
     sdk.emit!({ code: '600000', data: 'invalid-token' })

@@ -17,7 +17,13 @@ export function exposeKitForTests(): void {
     results,
     confirm: (title: string, content: string) => void showConfirmDialog({ title, content, onConfirm: () => {} }).then(record('confirm')),
     upgrade: (model: { versionCode: string; notice: string; isForce: boolean }) => {
-      const state = { model: ref(model), downloading: ref(false), progress: ref(0), upgrade: () => {}, cancelUpgrade: () => void (results.cancelled = ((results.cancelled as number | undefined) ?? 0) + 1) }
+      const state = {
+        model: ref(model),
+        downloading: ref(false),
+        progress: ref(0),
+        upgrade: () => {},
+        cancelUpgrade: () => void (results.cancelled = ((results.cancelled as number | undefined) ?? 0) + 1),
+      }
       void showUpgradeDialog(state).then(record('upgrade'))
     },
     soundSheet: () => void showSoundDialog({ speed: 1, pitch: 0, audioUrl: '' }).then(record('sound')),

@@ -44,7 +44,7 @@ describe('VideoView', () => {
     expect(wrapper.find('.video-view__paused').exists()).toBe(false)
   })
 
-  it('plays only while fully visible, without changing the user\'s choice', async () => {
+  it("plays only while fully visible, without changing the user's choice", async () => {
     const { wrapper, play, pause } = ready()
     await wrapper.get('video').trigger('loadeddata')
     await wrapper.trigger('click')

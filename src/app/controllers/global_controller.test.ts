@@ -23,8 +23,7 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
-const settingsOf = (...entries: Array<[number, string | null]>) =>
-  entries.map(([configType, configValue]) => new Protocol({ configType, configValue }))
+const settingsOf = (...entries: Array<[number, string | null]>) => entries.map(([configType, configValue]) => new Protocol({ configType, configValue }))
 
 /** Lets real I/O and promise chains run while timers are faked. */
 async function settle(until: () => boolean): Promise<void> {
@@ -33,7 +32,7 @@ async function settle(until: () => boolean): Promise<void> {
 }
 
 describe('settings and gates', () => {
-  it('reads the switches of the stand-in\'s settings list', async () => {
+  it("reads the switches of the stand-in's settings list", async () => {
     await gc.getConfig()
     expect([gc.channelAds, gc.channelLogin, gc.channelBindPhone]).toEqual([true, false, false])
     s.control.setSettings({ ads: false, accountSwitch: true, phoneBinding: true })
@@ -45,10 +44,46 @@ describe('settings and gates', () => {
   it.each([
     ['no entries', [], true, false, false],
     ['17 "0"', [[17, '0']], false, false, false],
-    ['17 "false" and 18 "true"', [[17, 'false'], [18, 'true']], true, false, false],
-    ['17 "" and 19 "1"', [[17, ''], [19, '1']], true, false, true],
-    ['17 null and 18 "1"', [[17, null], [18, '1']], true, true, false],
-    ['the first of two 19 entries', [[19, '0'], [19, '1']], true, false, false],
+    [
+      '17 "false" and 18 "true"',
+      [
+        [17, 'false'],
+        [18, 'true'],
+      ],
+      true,
+      false,
+      false,
+    ],
+    [
+      '17 "" and 19 "1"',
+      [
+        [17, ''],
+        [19, '1'],
+      ],
+      true,
+      false,
+      true,
+    ],
+    [
+      '17 null and 18 "1"',
+      [
+        [17, null],
+        [18, '1'],
+      ],
+      true,
+      true,
+      false,
+    ],
+    [
+      'the first of two 19 entries',
+      [
+        [19, '0'],
+        [19, '1'],
+      ],
+      true,
+      false,
+      false,
+    ],
   ] as const)('with %s: ads %s, account login %s, phone binding %s', (_l, entries, ads, login, phone) => {
     gc.protocols.value = settingsOf(...(entries as unknown as Array<[number, string | null]>))
     expect([gc.channelAds, gc.channelLogin, gc.channelBindPhone]).toEqual([ads, login, phone])
@@ -60,7 +95,12 @@ describe('settings and gates', () => {
     expect(gc.vipProtocol).toBeNull()
   })
 
-  it.each([[1, 'man'], [2, 'girl'], [0, 'non'], [null, 'non']])('sex %s gives the %s avatar', (sex, name) => {
+  it.each([
+    [1, 'man'],
+    [2, 'girl'],
+    [0, 'non'],
+    [null, 'non'],
+  ])('sex %s gives the %s avatar', (sex, name) => {
     gc.userInfo.value = new UserInfoModel({ sex })
     expect(gc.avatar).toBe(`assets/images/${name}.png`)
   })
@@ -206,7 +246,7 @@ describe('phone binding', () => {
     expect(overlay.toasts).toEqual(['绑定成功'])
   })
 
-  it('a wrong code leaves the sheet open and shows the server\'s message', async () => {
+  it("a wrong code leaves the sheet open and shows the server's message", async () => {
     await signIn(app.utils)
     await app.utils.apis.sendSmsCode('13712345678')
     Dialogs.show(defineComponent({ render: () => null }))

@@ -34,12 +34,7 @@ export interface AdsRegistration {
 
 /** What a splash advertisement reports, once each at most; every advertisement ends with one of the last four. */
 export type SplashAdEvent =
-  | { type: 'shown' }
-  | { type: 'clicked' }
-  | { type: 'failed'; message: string }
-  | { type: 'skipped' }
-  | { type: 'finished' }
-  | { type: 'timeout' }
+  { type: 'shown' } | { type: 'clicked' } | { type: 'failed'; message: string } | { type: 'skipped' } | { type: 'finished' } | { type: 'timeout' }
 
 export interface SplashAdRequest {
   androidCodeId: string

@@ -23,9 +23,7 @@ export interface WeChatPayRequest {
  * the one listener, told apart by `type`.
  */
 export type WeChatResponse =
-  | { type: 'pay'; errCode: number; errStr?: string }
-  | { type: 'share'; errCode: number; errStr?: string }
-  | { type: 'auth'; errCode: number; errStr?: string }
+  { type: 'pay'; errCode: number; errStr?: string } | { type: 'share'; errCode: number; errStr?: string } | { type: 'auth'; errCode: number; errStr?: string }
 
 export interface WeChatCapability {
   register(registration: WeChatRegistration): Promise<void>

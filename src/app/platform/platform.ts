@@ -24,8 +24,7 @@ declare global {
   }
 }
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Map)
+const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Map)
 
 /** Applies an init to a web state; nested answers are merged one level deep, lists replaced. */
 export function applyWebInit(state: WebState, init: WebInit): WebState {

@@ -1,5 +1,6 @@
 /** Elements that claim a tap themselves: a tap on them keeps the keyboard focus where it is. */
-const CLAIMS_TAP = 'input, textarea, select, button, a, label, [role="button"], [contenteditable="true"], [data-tap], .van-button, .van-field, .van-cell--clickable, .van-tabbar-item, .van-tab, .van-checkbox, .van-radio, .van-slider'
+const CLAIMS_TAP =
+  'input, textarea, select, button, a, label, [role="button"], [contenteditable="true"], [data-tap], .van-button, .van-field, .van-cell--clickable, .van-tabbar-item, .van-tab, .van-checkbox, .van-radio, .van-slider'
 
 /** A tap on empty space takes the focus away from a text field, which closes the keyboard. */
 export function dropFocusOnOutsideTap(root: HTMLElement): () => void {

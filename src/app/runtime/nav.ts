@@ -78,13 +78,26 @@ class Navigator {
     return this.entry({ component, binding, label: path }, name, path, opts, { ...parameters, ...opts.parameters }, route.popGesture ?? true)
   }
 
-  private entry(page: UnnamedPage, name: string | undefined, path: string | undefined, opts: NavOptions,
-    parameters: Record<string, string>, popGesture: boolean): PageEntry {
+  private entry(
+    page: UnnamedPage,
+    name: string | undefined,
+    path: string | undefined,
+    opts: NavOptions,
+    parameters: Record<string, string>,
+    popGesture: boolean,
+  ): PageEntry {
     const scope = new Scope(path ?? page.label ?? 'page')
     if (page.binding) Get.withBindingScope(scope, () => page.binding!.dependencies())
     return {
-      key: nextKey++, name, path, component: markRaw(page.component), arguments: opts.arguments, parameters,
-      scope, popGesture, settle: () => {},
+      key: nextKey++,
+      name,
+      path,
+      component: markRaw(page.component),
+      arguments: opts.arguments,
+      parameters,
+      scope,
+      popGesture,
+      settle: () => {},
     }
   }
 

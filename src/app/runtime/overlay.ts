@@ -9,10 +9,7 @@ export interface OverlayBackend {
 }
 
 export type OverlayState =
-  | { kind: 'none' }
-  | { kind: 'loading'; status?: string }
-  | { kind: 'progress'; value: number; status?: string }
-  | { kind: 'toast'; message: string }
+  { kind: 'none' } | { kind: 'loading'; status?: string } | { kind: 'progress'; value: number; status?: string } | { kind: 'toast'; message: string }
 
 /**
  * The loading and toast overlay. While loading or progress shows, touches beneath are blocked and a

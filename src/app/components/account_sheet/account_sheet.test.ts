@@ -5,18 +5,16 @@ import { Get } from '@/app/runtime/container.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
-import type { AppServices } from '@/app/data/utils/http/testing.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { LoginSheetController } from './login_sheet_controller.ts'
 import { showLoginSheet } from './account_sheet.ts'
 import LoginSheet from './LoginSheet.vue'
 
 const s = useStandIn()
-let app: AppServices
 let gc: GlobalController
 
 beforeEach(async () => {
-  ;({ app, gc } = await startApp(s.url, { loadUser: true }))
+  ;({ gc } = await startApp(s.url, { loadUser: true }))
 })
 
 const sheetOpen = () => Dialogs.open.some((d) => d.component === LoginSheet)
@@ -41,7 +39,7 @@ describe('the account sheet', () => {
     expect(sheetOpen()).toBe(true)
   })
 
-  it('signs in to the account, then shows its user with the device login\'s token kept', async () => {
+  it("signs in to the account, then shows its user with the device login's token kept", async () => {
     const token = await SpUtils.getString('token')
     expect(gc.userInfo.value.id).toBe(10001)
     const { c, closed } = open()
@@ -60,7 +58,7 @@ describe('the account sheet', () => {
     expect(await SpUtils.getString('token')).toBe(token)
   })
 
-  it('a wrong password shows the server\'s message; the sheet stays with its texts and the user is unchanged', async () => {
+  it("a wrong password shows the server's message; the sheet stays with its texts and the user is unchanged", async () => {
     const { c } = open()
     c.accountController.value = 'demo'
     c.passwordController.value = 'wrong'

@@ -2,10 +2,46 @@ import DOMPurify from 'dompurify'
 
 // The release notes come from the server as HTML. They are shown inside a small scrolling box, so
 // nothing in them may run, load a frame, navigate the app away or draw outside that box.
-const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'svg', 'math']
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'link',
+  'meta',
+  'base',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'svg',
+  'math',
+]
 const FORBID_ATTR = ['href', 'xlink:href', 'action', 'formaction', 'target', 'srcset', 'id', 'name']
 // Style properties that would lift an element out of the notice's box or over the dialog.
-const ESCAPING_STYLE = ['position', 'inset', 'top', 'right', 'bottom', 'left', 'z-index', 'transform', 'translate', 'scale', 'margin', 'margin-top', 'margin-left', 'margin-right', 'margin-bottom', 'width', 'min-width']
+const ESCAPING_STYLE = [
+  'position',
+  'inset',
+  'top',
+  'right',
+  'bottom',
+  'left',
+  'z-index',
+  'transform',
+  'translate',
+  'scale',
+  'margin',
+  'margin-top',
+  'margin-left',
+  'margin-right',
+  'margin-bottom',
+  'width',
+  'min-width',
+]
 
 let hooked = false
 
@@ -27,8 +63,7 @@ function installHook(): void {
   })
 }
 
-const escapeHtml = (s: string): string =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 let purifierChecked: boolean | undefined
 

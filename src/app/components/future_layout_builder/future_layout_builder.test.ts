@@ -43,9 +43,12 @@ describe('FutureLayoutBuilder', () => {
 
   it.each([
     ['a rejected promise', () => Promise.reject(new Error('502'))],
-    ['a synchronous throw', () => {
-      throw new TypeError('bad cast')
-    }],
+    [
+      'a synchronous throw',
+      () => {
+        throw new TypeError('bad cast')
+      },
+    ],
     ['a thrown plain value', () => Promise.reject({ reason: 'odd' })],
     ['a thrown text', () => Promise.reject('nope')],
   ])('shows the load-failed view for %s, never the content', async (_name, loader) => {

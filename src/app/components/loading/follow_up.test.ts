@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { WorksType } from '@/app/data/enums/works_type.ts'
 import { PopPlatform, PopType } from '../dialog/pop_types.ts'

@@ -82,7 +82,7 @@ describe('Loading page', () => {
   let stack: VueWrapper
   afterEach(() => stack.unmount())
 
-  it('shows the kind\'s status, counts down on screen and fills the bar to 100%', async () => {
+  it("shows the kind's status, counts down on screen and fills the bar to 100%", async () => {
     member(0)
     vi.spyOn(Math, 'random').mockReturnValue(0)
     stack = mount(PageStack, { attachTo: document.body })

@@ -50,26 +50,28 @@ export function followPageBeneath(dialog: OpenDialog): Map<string, unknown> {
   // Detached from the component: it must outlive the component while the dialog is aside.
   const scope = effectScope(true)
   h.stop = () => scope.stop()
-  scope.run(() => watch(
-    () => [Nav.current, base !== undefined && Nav.stack.includes(base)] as const,
-    ([top, baseThere]) => {
-      if (base !== undefined && !baseThere) {
-        if (h.aside) reinsert(dialog)
-        h.aside = false
-        dialog.close(undefined)
-        end(dialog, h)
-        return
-      }
-      if (!h.aside && top !== base && Dialogs.open.includes(dialog)) {
-        h.aside = true
-        Dialogs.open.splice(Dialogs.open.indexOf(dialog), 1)
-      } else if (h.aside && top === base) {
-        h.aside = false
-        reinsert(dialog)
-      }
-    },
-    { flush: 'sync' },
-  ))
+  scope.run(() =>
+    watch(
+      () => [Nav.current, base !== undefined && Nav.stack.includes(base)] as const,
+      ([top, baseThere]) => {
+        if (base !== undefined && !baseThere) {
+          if (h.aside) reinsert(dialog)
+          h.aside = false
+          dialog.close(undefined)
+          end(dialog, h)
+          return
+        }
+        if (!h.aside && top !== base && Dialogs.open.includes(dialog)) {
+          h.aside = true
+          Dialogs.open.splice(Dialogs.open.indexOf(dialog), 1)
+        } else if (h.aside && top === base) {
+          h.aside = false
+          reinsert(dialog)
+        }
+      },
+      { flush: 'sync' },
+    ),
+  )
   return h.keep
 }
 

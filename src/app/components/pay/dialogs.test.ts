@@ -17,7 +17,11 @@ import { DisDialogController } from './dis_dialog_controller.ts'
 
 // The dialog layer as the app draws it, without the popup's looks.
 const Host = defineComponent({
-  setup: () => () => h('div', Dialogs.open.map((d) => h(d.component, { key: d.key, ...d.props, onClose: (r: unknown) => d.close(r) }))),
+  setup: () => () =>
+    h(
+      'div',
+      Dialogs.open.map((d) => h(d.component, { key: d.key, ...d.props, onClose: (r: unknown) => d.close(r) })),
+    ),
 })
 
 let host: VueWrapper

@@ -21,7 +21,17 @@ let app: AppServices
 let gc: GlobalController
 
 const Blank = defineComponent({ render: () => null })
-const dubbing = { deviceCode: '欢迎来到我的频道', frameStyleId: null, musicId: null, pitchRatio: 0, speedRatio: 1, timbreId: 202, videoComparison: null, videoUrl: null, videoCategoryName: null }
+const dubbing = {
+  deviceCode: '欢迎来到我的频道',
+  frameStyleId: null,
+  musicId: null,
+  pitchRatio: 0,
+  speedRatio: 1,
+  timbreId: 202,
+  videoComparison: null,
+  videoUrl: null,
+  videoCategoryName: null,
+}
 const bodies = (path: string) => s.control.getLog({ path }).map((e) => e.json)
 const gdtActions = () => app.web.bridgeCalls.filter((c) => c.channel === 'gdt' && c.method === 'logAction').map((c) => c.args)
 
@@ -55,7 +65,7 @@ afterEach(() => {
 })
 
 describe('the offer selection', () => {
-  it('selects the first card with a badge and its default kind; a tap on a card applies that card\'s default', async () => {
+  it("selects the first card with a badge and its default kind; a tap on a card applies that card's default", async () => {
     const c = new PlayDialogController()
     await c.getData()
     expect(c.vipShow.value.vipList).toHaveLength(4)

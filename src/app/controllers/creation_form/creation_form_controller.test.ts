@@ -63,9 +63,21 @@ async function answerSheet(open: () => Promise<void>, result: (c: unknown) => un
   await running
 }
 
-const sound = (speed: number, pitch: number) => (c: CreationFormController) => answerSheet(() => c.showSoundDialog(), () => ({ speed, pitch }))
-const music = (i: number) => (c: CreationFormController) => answerSheet(() => c.onSelectMusic(), (p) => (p as { musics: Musics[] }).musics[i])
-const video = (i: number) => (c: CreationFormController) => answerSheet(() => c.onSelectVideo(), (p) => (p as { videos: Videos[] }).videos[i])
+const sound = (speed: number, pitch: number) => (c: CreationFormController) =>
+  answerSheet(
+    () => c.showSoundDialog(),
+    () => ({ speed, pitch }),
+  )
+const music = (i: number) => (c: CreationFormController) =>
+  answerSheet(
+    () => c.onSelectMusic(),
+    (p) => (p as { musics: Musics[] }).musics[i],
+  )
+const video = (i: number) => (c: CreationFormController) =>
+  answerSheet(
+    () => c.onSelectVideo(),
+    (p) => (p as { videos: Videos[] }).videos[i],
+  )
 const voice = (i: number) => (c: CreationFormController) => c.onSelectDubStyle(c.taskParams.value.timbres![i]!)
 const style = (i: number) => (c: CreationFormController) => c.onSelectFrameStyle(c.taskParams.value.frameStyles![i]!)
 
@@ -87,7 +99,17 @@ const TOOLS: Tool[] = [
       c.onSelectRatio('16:9')
       style(1)(c)
     },
-    payload: { deviceCode: '一只猫', frameStyleId: 102, musicId: null, pitchRatio: 0, speedRatio: 1, timbreId: null, videoComparison: '16:9', videoUrl: null, videoCategoryName: null },
+    payload: {
+      deviceCode: '一只猫',
+      frameStyleId: 102,
+      musicId: null,
+      pitchRatio: 0,
+      speedRatio: 1,
+      timbreId: null,
+      videoComparison: '16:9',
+      videoUrl: null,
+      videoCategoryName: null,
+    },
     checks: [
       ['描述词不能为空', (c) => c.setText('山')],
       ['视频比例不能为空', (c) => c.onSelectRatio('1:1')],
@@ -108,7 +130,17 @@ const TOOLS: Tool[] = [
       voice(2)(c)
       await sound(1.5, 3)(c)
     },
-    payload: { deviceCode: '大家好', frameStyleId: null, musicId: null, pitchRatio: 300, speedRatio: 1.5, timbreId: 203, videoComparison: null, videoUrl: null, videoCategoryName: null },
+    payload: {
+      deviceCode: '大家好',
+      frameStyleId: null,
+      musicId: null,
+      pitchRatio: 300,
+      speedRatio: 1.5,
+      timbreId: 203,
+      videoComparison: null,
+      videoUrl: null,
+      videoCategoryName: null,
+    },
     checks: [
       ['描述词不能为空', (c) => c.setText('你好')],
       ['AI配音不能为空', voice(0)],
@@ -131,7 +163,17 @@ const TOOLS: Tool[] = [
       await music(2)(c)
       c.onSelectRatio('9:16')
     },
-    payload: { deviceCode: '第一章', frameStyleId: null, musicId: 403, pitchRatio: -500, speedRatio: 1, timbreId: 201, videoComparison: '9:16', videoUrl: null, videoCategoryName: '自然山水' },
+    payload: {
+      deviceCode: '第一章',
+      frameStyleId: null,
+      musicId: 403,
+      pitchRatio: -500,
+      speedRatio: 1,
+      timbreId: 201,
+      videoComparison: '9:16',
+      videoUrl: null,
+      videoCategoryName: '自然山水',
+    },
     checks: [
       ['文案不能为空', (c) => c.setText('第二章')],
       ['配音风格不能为空', voice(1)],
@@ -140,8 +182,11 @@ const TOOLS: Tool[] = [
       ['视频比例不能为空', (c) => c.onSelectRatio('4:3')],
     ],
     draft: draftOf({
-      text: '旧的文案', subtitles: new Subtitles({ id: 202 }), videos: new Videos({ id: 503, categoryName: '美食烹饪' }),
-      music: new Musics({ id: 404, name: '古风琵琶' }), ratio: '1:1',
+      text: '旧的文案',
+      subtitles: new Subtitles({ id: 202 }),
+      videos: new Videos({ id: 503, categoryName: '美食烹饪' }),
+      music: new Musics({ id: 404, name: '古风琵琶' }),
+      ratio: '1:1',
     }),
   },
   {
@@ -157,7 +202,16 @@ const TOOLS: Tool[] = [
       c.setText('从前有座山')
       await sound(1.5, -3)(c)
     },
-    payload: { deviceCode: '从前有座山', frameStyleId: 101, musicId: null, pitchRatio: -3, speedRatio: 1.5, subtitleId: null, timbreId: 201, videoComparison: '4:3' },
+    payload: {
+      deviceCode: '从前有座山',
+      frameStyleId: 101,
+      musicId: null,
+      pitchRatio: -3,
+      speedRatio: 1.5,
+      subtitleId: null,
+      timbreId: 201,
+      videoComparison: '4:3',
+    },
     checks: [['文案不能为空', (c) => c.setText('山里有座庙')]],
     draft: draftOf({ text: '旧的故事', frameStyle: new FrameStyles({ id: 103 }), subtitles: new Subtitles({ id: 204 }), ratio: '3:4', fontFamily: 302 }),
   },
@@ -366,7 +420,7 @@ describe.each(TOOLS)('the $name form', (tool) => {
   })
 
   describe('submission', () => {
-    it('checks the form in the validator\'s order and sends nothing while a check fails', async () => {
+    it("checks the form in the validator's order and sends nothing while a check fails", async () => {
       await signIn({ vip: true })
       const { c, page } = openForm(tool)
       await c.getData()
@@ -400,7 +454,7 @@ describe.each(TOOLS)('the $name form', (tool) => {
       expect(utils.work.parked).toBeNull()
     })
 
-    it('a refused request keeps the form, its draft and the page, and shows the server\'s message', async () => {
+    it("a refused request keeps the form, its draft and the page, and shows the server's message", async () => {
       await signIn({ vip: true })
       await storeDraft(tool.biz, tool.draft())
       standIn.control.addFault({ path: tool.endpoint, mode: 'refuse', code: 500, message: '服务繁忙，请稍后再试' })
@@ -511,13 +565,19 @@ describe('tool details', () => {
     await c.getData()
     voice(0)(c)
     await sound(2.0, 4)(c)
-    await answerSheet(() => c.showSoundDialog(), () => undefined)
+    await answerSheet(
+      () => c.showSoundDialog(),
+      () => undefined,
+    )
     await music(1)(c)
-    await answerSheet(() => c.onSelectMusic(), () => undefined)
+    await answerSheet(
+      () => c.onSelectMusic(),
+      () => undefined,
+    )
     expect([c.model.value.speed, c.model.value.pitch, c.model.value.music?.id]).toEqual([2.0, 4, 402])
   })
 
-  it('folk tale: the label comes from the route, the first style and voice are chosen silently, and a non-member\'s tap is counted', async () => {
+  it("folk tale: the label comes from the route, the first style and voice are chosen silently, and a non-member's tap is counted", async () => {
     const clicks: string[] = []
     const transport: RangersTransport = { init: async () => true, setUserUniqueID: async () => true, onClick: async (e) => (clicks.push(e), true) }
     const previous = RangersAppLogPlatform.instance

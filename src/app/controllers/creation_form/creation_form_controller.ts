@@ -11,7 +11,11 @@ import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import type { PickedFile } from '@/app/platform/types.ts'
 import { DRAFT_CONTENT, DRAFT_TITLE, NO_VOICE, NOT_MEMBER, SAVE_CONTENT, SAVE_FAILED, SAVE_TITLE } from './form_texts.ts'
-import { showSoundDialog as openSoundSheet, showSoundSelectDialog as openMusicSheet, showVideoSelectDialog as openVideoSheet } from '@/app/components/dialog/pickers.ts'
+import {
+  showSoundDialog as openSoundSheet,
+  showSoundSelectDialog as openMusicSheet,
+  showVideoSelectDialog as openVideoSheet,
+} from '@/app/components/dialog/pickers.ts'
 
 /*
  * The creation form every AI tool page shares: task parameters and the draft offer on entry, the
@@ -247,7 +251,12 @@ export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendC
       this.leave()
       return
     }
-    void this.showConfirmDialog(SAVE_TITLE, SAVE_CONTENT, () => void this.onPopSaveData(), () => this.leave())
+    void this.showConfirmDialog(
+      SAVE_TITLE,
+      SAVE_CONTENT,
+      () => void this.onPopSaveData(),
+      () => this.leave(),
+    )
   }
 
   /**

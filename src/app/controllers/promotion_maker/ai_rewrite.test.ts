@@ -58,7 +58,13 @@ describe('AI script rewrite', () => {
       {
         model: 'bot-rewrite-deepseek',
         messages: [{ role: 'user', content: SOURCE }],
-        temperature: 1, top_p: 1, n: 1, presence_penalty: 0, frequency_penalty: 0, store: false, stream: true,
+        temperature: 1,
+        top_p: 1,
+        n: 1,
+        presence_penalty: 0,
+        frequency_penalty: 0,
+        store: false,
+        stream: true,
       },
     ])
     expect(overlay.toasts).toEqual([])

@@ -94,7 +94,10 @@ export function useMakerHarness(): MakerHarness {
 let devices = 0
 
 /** Signs a new user in on the stand-in and loads it and the settings into the global controller. */
-export async function signInAs(h: MakerHarness, { vip, phone = '', phoneBinding = false }: { vip: boolean; phone?: string; phoneBinding?: boolean }): Promise<void> {
+export async function signInAs(
+  h: MakerHarness,
+  { vip, phone = '', phoneBinding = false }: { vip: boolean; phone?: string; phoneBinding?: boolean },
+): Promise<void> {
   const { token, user } = h.standIn.state.login(`maker-device-${++devices}`, 'web', {})
   h.standIn.control.setUser({ userId: user.id, vipFlag: vip ? 1 : 0, userPhone: phone })
   h.standIn.control.setSettings({ phoneBinding })

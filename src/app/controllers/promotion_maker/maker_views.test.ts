@@ -58,7 +58,7 @@ describe('MakerPage', () => {
     expect(shell.onMake).toHaveBeenCalledOnce()
   })
 
-  it('the tutorial button runs the shell\'s opener', async () => {
+  it("the tutorial button runs the shell's opener", async () => {
     const { wrapper, shell } = mountPage()
     await wrapper.get('.maker-page__tutorial').trigger('click')
     expect(wrapper.get('.maker-page__tutorial').text()).toBe('短剧教程')

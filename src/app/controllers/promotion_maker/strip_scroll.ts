@@ -22,8 +22,7 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x:
 
 export const ease = cubicBezier(0.25, 0.1, 0.25, 1.0)
 
-const frame = (fn: () => void) =>
-  typeof globalThis.requestAnimationFrame === 'function' ? globalThis.requestAnimationFrame(fn) : clock.setTimeout(fn, 16)
+const frame = (fn: () => void) => (typeof globalThis.requestAnimationFrame === 'function' ? globalThis.requestAnimationFrame(fn) : clock.setTimeout(fn, 16))
 
 /**
  * Scrolls `el` horizontally to `left` over `ms`; resolves when it is there. A strip that is gone

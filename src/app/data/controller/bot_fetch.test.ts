@@ -14,13 +14,20 @@ describe('bot transport', () => {
 
   it('passes a stream with the end marker, even split across reads', async () => {
     const parts = ['data: {"choices":[]}\n\ndata: [DO', 'NE]\n\n']
-    vi.stubGlobal('fetch', async () => new Response(new ReadableStream({
-      pull(c) {
-        const next = parts.shift()
-        if (next === undefined) c.close()
-        else c.enqueue(new TextEncoder().encode(next))
-      },
-    }), { headers: { 'content-type': 'text/event-stream' } }))
+    vi.stubGlobal(
+      'fetch',
+      async () =>
+        new Response(
+          new ReadableStream({
+            pull(c) {
+              const next = parts.shift()
+              if (next === undefined) c.close()
+              else c.enqueue(new TextEncoder().encode(next))
+            },
+          }),
+          { headers: { 'content-type': 'text/event-stream' } },
+        ),
+    )
     const res = await retryingFetch('https://bot.example/x')
     expect(await res.text()).toContain('[DONE]')
   })

@@ -53,8 +53,15 @@ describe('bot-chat client', () => {
     expect(req!.headers['authorization']).toBe('Bearer dev-bot-key')
     expect(req!.headers['openai-beta']).toBe('assistants=v2')
     expect(req!.json).toEqual({
-      model: 'bot-deepseek', messages: conversation, store: false, frequency_penalty: 0, n: 1,
-      presence_penalty: 0, stream: true, temperature: 1, top_p: 1,
+      model: 'bot-deepseek',
+      messages: conversation,
+      store: false,
+      frequency_penalty: 0,
+      n: 1,
+      presence_penalty: 0,
+      stream: true,
+      temperature: 1,
+      top_p: 1,
     })
   })
 

@@ -63,8 +63,12 @@ function asCredentials(raw: unknown): UploadCredentials {
     return m[k] as string
   }
   return {
-    endpoint: field('endpoint'), bucketName: field('bucketName'), accessKeyId: field('accessKeyId'),
-    accessKeySecret: field('accessKeySecret'), securityToken: field('securityToken'), expiration: field('expiration'),
+    endpoint: field('endpoint'),
+    bucketName: field('bucketName'),
+    accessKeyId: field('accessKeyId'),
+    accessKeySecret: field('accessKeySecret'),
+    securityToken: field('securityToken'),
+    expiration: field('expiration'),
   }
 }
 

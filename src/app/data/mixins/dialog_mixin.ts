@@ -18,7 +18,11 @@ export function DialogMixin<TBase extends ControllerCtor>(Base: TBase) {
       const content = () =>
         h('p', { class: 'publish-confirm-text', style: { textAlign: 'start', fontSize: 'calc(13 * var(--sp))', color: '#666666', margin: 0 } }, [
           '为了保证您的收益，以及规避作品违规风险，请确认您已观看学习',
-          h('span', { 'data-testid': 'publish-tutorial-link', style: { fontWeight: 'bold', color: '#1A1A1A' }, onClick: onTutorial }, `${platformName}推广教程`),
+          h(
+            'span',
+            { 'data-testid': 'publish-tutorial-link', style: { fontWeight: 'bold', color: '#1A1A1A' }, onClick: onTutorial },
+            `${platformName}推广教程`,
+          ),
           '。',
         ])
       return showConfirmPublishDialog({ title: '发布作品', content, dismissOnTapOutside: true })

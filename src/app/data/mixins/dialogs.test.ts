@@ -28,7 +28,12 @@ describe('confirm dialog of the mixin', () => {
     mount(DialogHost, { attachTo: document.body })
     const order: string[] = []
     const onCancel = vi.fn()
-    const done = new Probe().showConfirmDialog('保存', '发现有未完成内容, 保存方便下一次的创作?', () => order.push(`confirm, open ${Dialogs.open.length}`), onCancel)
+    const done = new Probe().showConfirmDialog(
+      '保存',
+      '发现有未完成内容, 保存方便下一次的创作?',
+      () => order.push(`confirm, open ${Dialogs.open.length}`),
+      onCancel,
+    )
     void done.then(() => order.push('resolved'))
     await flushPromises()
     overlayEl().click()

@@ -4,7 +4,7 @@ import { startApp } from '@/test/app.ts'
 import { Controller } from '@/app/runtime/controller.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { isTransportException } from '@/app/data/utils/http.ts'
-import { signIn, type AppServices } from '@/app/data/utils/http/testing.ts'
+import type { AppServices } from '@/app/data/utils/http/testing.ts'
 import { PayType } from '../enums/pay_type.ts'
 import { Order } from '../models/order.ts'
 import { UserInfoModel } from '../models/user_info_model.ts'
@@ -24,7 +24,8 @@ let app: AppServices
 let gc: GlobalController
 let payer: Payer
 
-const card = (goodsId: number | null) => new VipItemModel({ remark1: 'x', vipPriceOutput: goodsId === null ? null : new VipPriceModel({ id: goodsId, price: 19 }) })
+const card = (goodsId: number | null) =>
+  new VipItemModel({ remark1: 'x', vipPriceOutput: goodsId === null ? null : new VipPriceModel({ id: goodsId, price: 19 }) })
 const signal = () => new AbortController().signal
 const orderLog = () => s.control.getLog({ path: '/center/createOrder' }).map((e) => e.json)
 const deviceCalls = () => app.web.bridgeCalls.filter((c) => c.channel === 'deviceInfos' && (c.method === 'onH5' || c.method === 'htmlPay'))
@@ -120,7 +121,13 @@ describe('WeChat Pay (kind 1)', () => {
 
   it('builds the request with "" for absent texts', () => {
     expect(weChatRequestOf(Order.fromJson({ generateSignVo: { timeStamp: '1700000000' } }).generateSignVo!)).toEqual({
-      appId: '', partnerId: '', prepayId: '', packageValue: '', nonceStr: '', timeStamp: 1700000000, sign: '',
+      appId: '',
+      partnerId: '',
+      prepayId: '',
+      packageValue: '',
+      nonceStr: '',
+      timeStamp: 1700000000,
+      sign: '',
     })
   })
 })
@@ -160,10 +167,17 @@ describe('the payment page (kind 3) and its poll', () => {
   it('hands the page to the bridge, then polls every 2 s until the payment page was paid', async () => {
     fake()
     let outcome: unknown
-    void payer.onlinePay(PayType.alipayService, card(903), signal()).then(() => (outcome = 'paid'), (e: unknown) => (outcome = e))
+    void payer.onlinePay(PayType.alipayService, card(903), signal()).then(
+      () => (outcome = 'paid'),
+      (e: unknown) => (outcome = e),
+    )
     await vi.waitFor(() => expect(deviceCalls().map((c) => c.method)).toEqual(['htmlPay']))
     const order = s.control.snapshot().orders[0]!
-    expect(deviceCalls()[0]!.args).toEqual({ appId: '2021000000000000', jumpUrl: expect.stringContaining(`/pages/pay/${order.orderId}`), outTradeNo: order.orderId })
+    expect(deviceCalls()[0]!.args).toEqual({
+      appId: '2021000000000000',
+      jumpUrl: expect.stringContaining(`/pages/pay/${order.orderId}`),
+      outTradeNo: order.orderId,
+    })
     await vi.advanceTimersByTimeAsync(6000)
     expect(payer.pollingSeconds).toBe(6)
     // Paid on the page: the refresh of the next tick brings it, the tick after sees it.

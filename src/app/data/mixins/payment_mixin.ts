@@ -88,10 +88,7 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
     async onlinePay(type: PayType, item: VipItemModel | null | undefined, cancelToken: AbortSignal): Promise<void> {
       if (!item) throw new PaymentFailure('请先选择开通的套餐')
       const channel = await DeviceInfos.getChannelInfo()
-      const order = await utils.apis.createOrder(
-        { goodsId: item.vipPriceOutput?.id ?? null, payKeyType: type, channel },
-        cancelToken,
-      )
+      const order = await utils.apis.createOrder({ goodsId: item.vipPriceOutput?.id ?? null, payKeyType: type, channel }, cancelToken)
       switch (type) {
         case PayType.alipay:
         case PayType.alipayEasyPay:

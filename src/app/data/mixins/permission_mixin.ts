@@ -21,9 +21,16 @@ export function PermissionMixin<TBase extends ControllerCtor>(Base: TBase) {
   abstract class PermissionMixed extends Base {
     /** Shows the explanation banner at the top; it stays until the handle closes it. */
     _snackbar(title: string, message: string): DialogHandle<unknown> {
-      return Dialogs.show(PermissionBanner, { title, message }, {
-        position: 'top', overlayColor: 'transparent', dismissOnTapOutside: false, dismissOnBack: false,
-      })
+      return Dialogs.show(
+        PermissionBanner,
+        { title, message },
+        {
+          position: 'top',
+          overlayColor: 'transparent',
+          dismissOnTapOutside: false,
+          dismissOnBack: false,
+        },
+      )
     }
 
     /**

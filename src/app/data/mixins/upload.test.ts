@@ -43,11 +43,13 @@ beforeEach(async () => {
 
 function fetchViaHost(url: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    http.get(url, { agent: storageClientOptions.agent as http.Agent }, (res) => {
-      let body = ''
-      res.on('data', (d: Buffer) => (body += d.toString()))
-      res.on('end', () => resolve(body))
-    }).on('error', reject)
+    http
+      .get(url, { agent: storageClientOptions.agent as http.Agent }, (res) => {
+        let body = ''
+        res.on('data', (d: Buffer) => (body += d.toString()))
+        res.on('end', () => resolve(body))
+      })
+      .on('error', reject)
   })
 }
 

@@ -12,16 +12,30 @@ const video = new Videos({ id: 5, categoryName: '美食' })
 describe('FitTweetModel request fields', () => {
   it('gives a fresh record nine entries with nulls', () => {
     expect(new FitTweetModel().toParams()).toEqual({
-      deviceCode: null, frameStyleId: null, musicId: null, pitchRatio: 0, speedRatio: 1.0,
-      timbreId: null, videoComparison: null, videoUrl: null, videoCategoryName: null,
+      deviceCode: null,
+      frameStyleId: null,
+      musicId: null,
+      pitchRatio: 0,
+      speedRatio: 1.0,
+      timbreId: null,
+      videoComparison: null,
+      videoUrl: null,
+      videoCategoryName: null,
     })
   })
 
   it('sends the chosen ids, the pitch times 100 and the speed', () => {
     const m = model({ text: '春天', frameStyle: style, subtitles: voice, music, videos: video, ratio: '9:16', pitch: -5, speed: 0.5 })
     expect(m.toParams()).toEqual({
-      deviceCode: '春天', frameStyleId: 4, musicId: 2, pitchRatio: -500, speedRatio: 0.5,
-      timbreId: 9, videoComparison: '9:16', videoUrl: null, videoCategoryName: '美食',
+      deviceCode: '春天',
+      frameStyleId: 4,
+      musicId: 2,
+      pitchRatio: -500,
+      speedRatio: 0.5,
+      timbreId: 9,
+      videoComparison: '9:16',
+      videoUrl: null,
+      videoCategoryName: '美食',
     })
     expect(model({ pitch: 3 }).toParams().pitchRatio).toBe(300)
   })
@@ -63,7 +77,22 @@ describe('FitTweetModel validators', () => {
 
 describe('FitTweetModel stored form', () => {
   it('round-trips every field, absent ones included', () => {
-    const m = model({ id: 3, type: BizType.AI_MONTAGE, text: 't', frameStyle: style, subtitles: voice, music, videos: video, fontFamily: 12, ratio: '16:9', speed: 1.5, pitch: -2, digitalHumanId: 8, systemFlag: 1, voiceId: 'v' })
+    const m = model({
+      id: 3,
+      type: BizType.AI_MONTAGE,
+      text: 't',
+      frameStyle: style,
+      subtitles: voice,
+      music,
+      videos: video,
+      fontFamily: 12,
+      ratio: '16:9',
+      speed: 1.5,
+      pitch: -2,
+      digitalHumanId: 8,
+      systemFlag: 1,
+      voiceId: 'v',
+    })
     const back = FitTweetModel.fromRecord(structuredClone(m.toRecord()))
     expect(back.toRecord()).toEqual(m.toRecord())
     expect(back.subtitles).toBeInstanceOf(Subtitles)

@@ -84,20 +84,12 @@ export interface ModelConverter<T> {
   build(plain: unknown): T
 }
 
-export function modelConverter<S extends v.GenericSchema, T>(
-  key: string,
-  schema: S,
-  build: (plain: v.InferOutput<S>) => T,
-): ModelConverter<T> {
+export function modelConverter<S extends v.GenericSchema, T>(key: string, schema: S, build: (plain: v.InferOutput<S>) => T): ModelConverter<T> {
   return { key, schema, build: build as (plain: unknown) => T }
 }
 
 /** The schema of a list reply whose elements are read by `item`. */
-export function arrayConverter<S extends v.GenericSchema, T>(
-  key: string,
-  item: S,
-  build: (plain: v.InferOutput<S>) => T,
-): ModelConverter<T[]> {
+export function arrayConverter<S extends v.GenericSchema, T>(key: string, item: S, build: (plain: v.InferOutput<S>) => T): ModelConverter<T[]> {
   return modelConverter(key, v.array(item), (list) => list.map(build))
 }
 

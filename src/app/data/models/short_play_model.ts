@@ -31,9 +31,6 @@ export class ShortPlayModel extends JsonRecord({
   }
 
   override toJson(): Record<string, unknown> {
-    return write(
-      ['coverUrl', 'earnPeopleCount', 'fansCondition', 'id', 'maxEarn', 'name', 'showFlag', 'sortNo', 'tags', 'authUrl', 'ptTags'],
-      this,
-    )
+    return write(['coverUrl', 'earnPeopleCount', 'fansCondition', 'id', 'maxEarn', 'name', 'showFlag', 'sortNo', 'tags', 'authUrl', 'ptTags'], this)
   }
 }

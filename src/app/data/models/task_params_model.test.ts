@@ -6,7 +6,12 @@ describe('TaskParams', () => {
     expect(TaskParams.fromJson({}).toJson()).toEqual({})
     expect(TaskParams.fromJson({ frameStyles: null }).frameStyles).toBeNull()
     expect(TaskParams.fromJson({ frameStyles: [] }).toJson()).toEqual({ frameStyles: [] })
-    const dup = TaskParams.fromJson({ musics: [{ id: 2, name: 'b' }, { id: 2, name: 'a' }] })
+    const dup = TaskParams.fromJson({
+      musics: [
+        { id: 2, name: 'b' },
+        { id: 2, name: 'a' },
+      ],
+    })
     expect(dup.musics!.map((m) => m.name)).toEqual(['b', 'a'])
     expect(dup.musics![0]).toBeInstanceOf(Musics)
   })

@@ -20,10 +20,7 @@ export class TaskItemModel extends JsonRecord({
   }
 
   override toJson(): Record<string, unknown> {
-    return write(
-      ['bizType', 'createTime', 'id', 'parameterId', 'returnUrl', 'taskMsg', 'taskStatus', 'userId', 'worksType', 'authUrl', 'coverUrl'],
-      this,
-    )
+    return write(['bizType', 'createTime', 'id', 'parameterId', 'returnUrl', 'taskMsg', 'taskStatus', 'userId', 'worksType', 'authUrl', 'coverUrl'], this)
   }
 }
 

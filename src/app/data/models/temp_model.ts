@@ -34,15 +34,13 @@ export class TempModel {
   /** A template-grid card from the `configValue` of a "FILL_DRAMA" entry. */
   static fromAt(json: string): TempModel {
     const o = TempModel.decode(json, v.looseObject({ ...TempModel.fillDrama.entries, count: v.string() }))
-    return new TempModel(o.imageUrl ?? '', o.title, `/skit-commentary?id=${o.id}`, o.count, BizType.WIRELESSED, undefined,
-      TempType.image, 272, undefined, true)
+    return new TempModel(o.imageUrl ?? '', o.title, `/skit-commentary?id=${o.id}`, o.count, BizType.WIRELESSED, undefined, TempType.image, 272, undefined, true)
   }
 
   /** A tool-grid card from the `configValue` of a "FILL_DRAMA" entry. */
   static fromStr(json: string): TempModel {
     const o = TempModel.decode(json, v.looseObject({ ...TempModel.fillDrama.entries, text: v.string() }))
-    return new TempModel('', o.title, `/skit-commentary?id=${o.id}`, o.text, BizType.WIRELESSED, undefined,
-      TempType.image, 0, o.imageUrl ?? undefined, true)
+    return new TempModel('', o.title, `/skit-commentary?id=${o.id}`, o.text, BizType.WIRELESSED, undefined, TempType.image, 0, o.imageUrl ?? undefined, true)
   }
 }
 

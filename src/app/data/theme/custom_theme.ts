@@ -2,21 +2,40 @@ import { ExtendTheme, css, type Argb } from './extend_theme.ts'
 
 /** The type scale of the theme's text styles (design units, scaled by the width factor). */
 export const TYPE_SCALE = {
-  displayLarge: 96, displayMedium: 60, displaySmall: 48,
-  headlineLarge: 40, headlineMedium: 34, headlineSmall: 24,
-  titleLarge: 20, titleMedium: 16, titleSmall: 14,
-  bodyLarge: 16, bodyMedium: 14, bodySmall: 12,
-  labelLarge: 14, labelMedium: 12, labelSmall: 10,
+  displayLarge: 96,
+  displayMedium: 60,
+  displaySmall: 48,
+  headlineLarge: 40,
+  headlineMedium: 34,
+  headlineSmall: 24,
+  titleLarge: 20,
+  titleMedium: 16,
+  titleSmall: 14,
+  bodyLarge: 16,
+  bodyMedium: 14,
+  bodySmall: 12,
+  labelLarge: 14,
+  labelMedium: 12,
+  labelSmall: 10,
 } as const
 
 /** The phone's Chinese system fonts, tried in turn. */
-export const SYSTEM_CHINESE_FONT = '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", "Microsoft YaHei", "HarmonyOS Sans SC", "MiSans", sans-serif'
+export const SYSTEM_CHINESE_FONT =
+  '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", "Microsoft YaHei", "HarmonyOS Sans SC", "MiSans", sans-serif'
 
 export interface AppTheme {
   brightness: 'dark'
   colorScheme: {
-    primary: Argb; onPrimary: Argb; secondary: Argb; onSecondary: Argb; error: Argb; onError: Argb
-    surface: Argb; background: Argb; onSurface: Argb; onBackground: Argb
+    primary: Argb
+    onPrimary: Argb
+    secondary: Argb
+    onSecondary: Argb
+    error: Argb
+    onError: Argb
+    surface: Argb
+    background: Argb
+    onSurface: Argb
+    onBackground: Argb
   }
   appBarTitleSize: number
   elevatedButton: { background: Argb; foreground: Argb; disabledBackground: Argb }
@@ -36,9 +55,16 @@ export const CustomTheme = {
     dark ??= {
       brightness: 'dark',
       colorScheme: {
-        primary: 0xff4caf50, onPrimary: 0xff000000, secondary: 0xff03dac6, onSecondary: 0xff000000,
-        error: 0xffcf6679, onError: 0xff000000, surface: 0xff121212, background: 0xff121212,
-        onSurface: 0xffffffff, onBackground: 0xffffffff,
+        primary: 0xff4caf50,
+        onPrimary: 0xff000000,
+        secondary: 0xff03dac6,
+        onSecondary: 0xff000000,
+        error: 0xffcf6679,
+        onError: 0xff000000,
+        surface: 0xff121212,
+        background: 0xff121212,
+        onSurface: 0xffffffff,
+        onBackground: 0xffffffff,
       },
       appBarTitleSize: 20,
       elevatedButton: { background: 0xff201f29, foreground: 0xffffffff, disabledBackground: 0xff201f29 },

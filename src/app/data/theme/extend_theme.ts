@@ -37,8 +37,13 @@ export class ExtendTheme {
   ) {}
 
   copyWith(p: Partial<Pick<ExtendTheme, 'cardColor' | 'buttonColor' | 'textColor' | 'hintColor' | 'highlightColor'>>): ExtendTheme {
-    return new ExtendTheme(p.cardColor ?? this.cardColor, p.buttonColor ?? this.buttonColor, p.textColor ?? this.textColor,
-      p.hintColor ?? this.hintColor, p.highlightColor ?? this.highlightColor)
+    return new ExtendTheme(
+      p.cardColor ?? this.cardColor,
+      p.buttonColor ?? this.buttonColor,
+      p.textColor ?? this.textColor,
+      p.hintColor ?? this.hintColor,
+      p.highlightColor ?? this.highlightColor,
+    )
   }
 
   /** Each colour moved the same fraction towards `other`. */

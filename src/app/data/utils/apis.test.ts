@@ -108,7 +108,10 @@ describe('every endpoint against the stand-in', () => {
   it('returns its model or completes', async () => {
     const a: _Apis = app.utils.apis
     expect(await a.getProtocolConfig()).toSatisfy((l: Protocol[]) => l.length > 0 && l[0] instanceof Protocol)
-    const auth = await a.authenticate({ channel: 'dev_tx', userDeviceInfo: { systemDevice: 'android', deviceCode: 'd-all', oaid: '', idfa: '', imei: '', modelInfo: 'm' } })
+    const auth = await a.authenticate({
+      channel: 'dev_tx',
+      userDeviceInfo: { systemDevice: 'android', deviceCode: 'd-all', oaid: '', idfa: '', imei: '', modelInfo: 'm' },
+    })
     expect(auth).toBeInstanceOf(AuthModel)
     await SpUtils.setString('token', auth.token!)
     expect(await a.getUserInfo()).toBeInstanceOf(UserInfoModel)
@@ -138,7 +141,16 @@ describe('every endpoint against the stand-in', () => {
     for (const [k, val] of Object.entries({ content: '你好', systemFlag: '1', digitalHumanId: '601', voiceId: 'dh-voice-1' })) human.append(k, val)
     await a.generateDigitalHuman(human)
     await a.addNovelParameter({ ...common, frameStyleId: 101, subtitleId: 301 })
-    await a.addShortPlayTask({ ...common, commentaryMode: 2, frame: true, posts: false, subtitleId: 301, transition: false, vfxEffect: false, videoUrls: ['http://x/1.mp4'] })
+    await a.addShortPlayTask({
+      ...common,
+      commentaryMode: 2,
+      frame: true,
+      posts: false,
+      subtitleId: 301,
+      transition: false,
+      vfxEffect: false,
+      videoUrls: ['http://x/1.mp4'],
+    })
     await a.addCommerceShopTask({ ...common, subtitleId: 301, videoUrls: ['http://x/1.mp4'] })
     await a.delTask([page.records[0]!.id!])
 
@@ -158,7 +170,7 @@ describe('every endpoint against the stand-in', () => {
     expect(s.control.snapshot().tasks.filter((t) => t.userId === page.records[0]!.userId).length).toBeGreaterThan(8)
   })
 
-  it('fails a cancelled order with the client\'s cancellation', async () => {
+  it("fails a cancelled order with the client's cancellation", async () => {
     s.control.addFault({ path: '/center/createOrder', mode: 'delay', delayMs: 2000 })
     const cancel = new AbortController()
     const order = app.utils.apis.createOrder({ goodsId: 901, payKeyType: 0, channel: 'dev_tx' }, cancel.signal)

@@ -81,9 +81,7 @@ export class _Apis {
 
   /** Installs the interceptor and the base address; before the first request. */
   init(): void {
-    this.http.interceptors = (): HttpInterceptor[] => [
-      { request: (config) => withAppHeaders(config, this.context), response: unwrapEnvelope },
-    ]
+    this.http.interceptors = (): HttpInterceptor[] => [{ request: (config) => withAppHeaders(config, this.context), response: unwrapEnvelope }]
     this.http.baseUrl = this.baseUrl
   }
 
@@ -125,13 +123,11 @@ export class _Apis {
 
   /** The entries of a configuration key, or null when the reply has none. */
   getSysConfig = async (key: string): Promise<SysConfigEntry[] | null> =>
-    ((await this.get<SysConfigEntry[] | null>(`/sysConfig/searchByKey?searchKey=${encodeURIComponent(key)}`)) ?? null)
+    (await this.get<SysConfigEntry[] | null>(`/sysConfig/searchByKey?searchKey=${encodeURIComponent(key)}`)) ?? null
 
-  getLatestVersion = (channel: string, projectId: string): Promise<Json> =>
-    this.get<Json>('/center/latestPackage', { channel, projectId })
+  getLatestVersion = (channel: string, projectId: string): Promise<Json> => this.get<Json>('/center/latestPackage', { channel, projectId })
 
-  getBannerList = (): Promise<BannerModel[]> =>
-    this.http.request('/bannerConfig/listAll', { method: HttpMethod.get, convert: BannerModel.listConverter })
+  getBannerList = (): Promise<BannerModel[]> => this.http.request('/bannerConfig/listAll', { method: HttpMethod.get, convert: BannerModel.listConverter })
 
   // Membership and orders
 
@@ -192,8 +188,7 @@ export class _Apis {
   getDramaDetail = (dramaId: number): Promise<DramaDetailModel> =>
     this.http.request('/configDrama/getDramaDetail', { method: HttpMethod.get, data: { dramaId }, convert: DramaDetailModel.converter })
 
-  getGoodsList = (): Promise<GoodsModel[]> =>
-    this.http.request('/configGoods/listAll', { method: HttpMethod.get, convert: GoodsModel.listConverter })
+  getGoodsList = (): Promise<GoodsModel[]> => this.http.request('/configGoods/listAll', { method: HttpMethod.get, convert: GoodsModel.listConverter })
 
   getGoodsDetail = (goodsId: number): Promise<GoodsDetailModel> =>
     this.http.request('/configGoods/getDetail', { method: HttpMethod.get, data: { goodsId }, convert: GoodsDetailModel.converter })

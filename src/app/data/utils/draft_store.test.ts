@@ -15,7 +15,10 @@ describe('draft store', () => {
     const b = form('second')
     await Promise.all([store.save(BizType.AI_DRAW, a), store.save(BizType.AI_DRAW, b), store.save(BizType.AI_DUB, form('dub'))])
     const all = await store.all()
-    expect(all.map((d) => [d.type, d.text])).toEqual([[BizType.AI_DRAW, 'second'], [BizType.AI_DUB, 'dub']])
+    expect(all.map((d) => [d.type, d.text])).toEqual([
+      [BizType.AI_DRAW, 'second'],
+      [BizType.AI_DUB, 'dub'],
+    ])
     expect(b.id).toBe(a.id)
     expect(all[0]!.id).toBe(a.id)
   })

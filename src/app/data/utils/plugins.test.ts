@@ -65,7 +65,7 @@ describe('_Plugins.downloadFile', () => {
     const plugins = new _Plugins()
     const url = `${base}/works/a.png`
     const path = await plugins.downloadFile(url)
-    expect(await (await web.files.get(path)!.text())).toBe('abc')
+    expect(await await web.files.get(path)!.text()).toBe('abc')
     expect(overlay.state.value.kind).toBe('none')
     const shown = vi.spyOn(overlay, 'show')
     expect(await plugins.downloadFile(url)).toBe(path)

@@ -14,7 +14,7 @@ function freshStore(preferences = new Map<string, string>()) {
 beforeEach(() => freshStore())
 
 describe('SpUtils', () => {
-  it('answers the callers\' defaults on a first run', async () => {
+  it("answers the callers' defaults on a first run", async () => {
     expect(await SpUtils.getString('token')).toBe('')
     expect(await SpUtils.getBool('agreement')).toBe(false)
     for (const key of ['isFirstDYPlay', 'isFirstKSPlay', 'isFirstWxPlay']) {

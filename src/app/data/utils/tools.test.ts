@@ -146,9 +146,12 @@ describe('other failures reach the default error handler', () => {
   it('an own error handler takes a refused permission and no dialog opens', async () => {
     const own = vi.fn()
     app.utils.error.openPermissionDialog = vi.fn(async () => undefined)
-    await app.utils.tools.exceptionCapture(async () => {
-      throw new PermissionException()
-    }, { error: own })
+    await app.utils.tools.exceptionCapture(
+      async () => {
+        throw new PermissionException()
+      },
+      { error: own },
+    )
     expect(own).toHaveBeenCalledWith(expect.any(PermissionException))
     expect(app.utils.error.openPermissionDialog).not.toHaveBeenCalled()
   })
@@ -189,10 +192,25 @@ describe('the permission dialog', () => {
 
 describe('small tools', () => {
   it.each([
-    [0, false], [5, true], [-1, true], [1.5, false], ['', false], ['a', true], [null, false], [undefined, false], [['x'], false], [true, false],
+    [0, false],
+    [5, true],
+    [-1, true],
+    [1.5, false],
+    ['', false],
+    ['a', true],
+    [null, false],
+    [undefined, false],
+    [['x'], false],
+    [true, false],
   ])('isNotEmpty(%j) is %s', (value, expected) => expect(app.utils.tools.isNotEmpty(value)).toBe(expected))
 
   it.each([
-    [0, '0 B'], [1023, '1023 B'], [1024, '1.0 KB'], [1_048_575, '1024.0 KB'], [1_048_576, '1.0 MB'], [1_073_741_823, '1024.0 MB'], [1_073_741_824, '1.0 GB'],
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [1_048_575, '1024.0 KB'],
+    [1_048_576, '1.0 MB'],
+    [1_073_741_823, '1024.0 MB'],
+    [1_073_741_824, '1.0 GB'],
   ])('getFileSize(%i) is %s', (bytes, text) => expect(app.utils.tools.getFileSize(bytes)).toBe(text))
 })

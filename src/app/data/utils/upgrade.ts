@@ -52,7 +52,7 @@ export function isAllowedPackageUrl(url: string): boolean {
 
 /** The file name of a package address: its last path segment without query, separators or dot-only names. */
 export function packageFileName(url: string): string {
-  let last = ''
+  let last: string
   try {
     last = new URL(url).pathname.split('/').pop() ?? ''
     last = decodeURIComponent(last)

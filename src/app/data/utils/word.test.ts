@@ -14,7 +14,17 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
-const common = { deviceCode: '配音文本', musicId: 401, pitchRatio: 0, speedRatio: 1, timbreId: 201, videoComparison: '9:16', frameStyleId: null, videoUrl: '', videoCategoryName: '' }
+const common = {
+  deviceCode: '配音文本',
+  musicId: 401,
+  pitchRatio: 0,
+  speedRatio: 1,
+  timbreId: 201,
+  videoComparison: '9:16',
+  frameStyleId: null,
+  videoUrl: '',
+  videoCategoryName: '',
+}
 const submitted = (path: string) => s.control.getLog({ path })
 
 /** Parks without the 2 s pause. */
@@ -50,7 +60,11 @@ describe('the pending-task queue', () => {
 
   it.each([
     [BizType.FICTION, '/addNovelParameter', { ...common, subtitleId: 301, frameStyleId: 101 }],
-    [BizType.SHORT_PLAY_NARRATE, '/addShortPlayTask', { ...common, commentaryMode: 2, frame: false, posts: false, subtitleId: 301, transition: false, vfxEffect: false, videoUrls: ['http://x/1.mp4'] }],
+    [
+      BizType.SHORT_PLAY_NARRATE,
+      '/addShortPlayTask',
+      { ...common, commentaryMode: 2, frame: false, posts: false, subtitleId: 301, transition: false, vfxEffect: false, videoUrls: ['http://x/1.mp4'] },
+    ],
     [BizType.PHOTO_DIY, '/addImgDiyTask', { frameStyleId: 101, imgUrl: 'http://x/a.png' }],
     [BizType.OLD_PHOTO_ACTION, '/luma/addTask', { bizType: 7, imgUrl: 'http://x/a.png' }],
     [BizType.SPACE_TIME__HUG, '/luma/addTask', { bizType: 8, imgUrl: 'http://x/a.png' }],

@@ -57,7 +57,12 @@ describe('novel maker: binding and loading', () => {
     expect(sift.novelList.value.map((n) => n.id)).toEqual([21, 22, 23])
     expect(sift.novel.value.id).toBe(21)
     expect(sift.textController.value).toBe(FIRST_SECTION_21)
-    expect([sift.model.value.frameStyle?.id, sift.model.value.subtitles?.id, sift.model.value.fontFamily, sift.model.value.music]).toEqual([101, 201, null, null])
+    expect([sift.model.value.frameStyle?.id, sift.model.value.subtitles?.id, sift.model.value.fontFamily, sift.model.value.music]).toEqual([
+      101,
+      201,
+      null,
+      null,
+    ])
     expect(sift.ratioLabel).toBe('3:4')
     expect(shell.ready.value).toBe(true)
     expect(h.standIn.control.getLog({ path: '/getTaskParameter' }).map((e) => e.query)).toEqual([{ bizType: '1' }])
@@ -124,7 +129,7 @@ describe('novel maker: choosing a novel', () => {
     expect(sift.model.value.subtitles?.id).toBe(204)
   })
 
-  it('a failed detail shows the server\'s message; the tapped card stays selected over the previous detail and text', async () => {
+  it("a failed detail shows the server's message; the tapped card stays selected over the previous detail and text", async () => {
     const { sift } = open()
     await sift.getData()
     h.standIn.control.addFault({ path: '/configFiction/fictionId', mode: 'refuse', code: 500, message: '服务繁忙', times: 1 })
@@ -182,15 +187,31 @@ describe('novel maker: submission', () => {
     own.textController.value = '  我自己的章节  '
     own.onSelectFrameStyle(own.taskParams.value.frameStyles![2]!)
     own.onSelectDubStyle(own.taskParams.value.timbres![1]!)
-    await answerSheet(() => own.showSoundDialog(), () => ({ speed: 1.5, pitch: -3 }))
+    await answerSheet(
+      () => own.showSoundDialog(),
+      () => ({ speed: 1.5, pitch: -3 }),
+    )
     own.onSelectFontFamily(own.taskParams.value.subtitles![1]!.id)
     own.onSelectFontFamily(own.taskParams.value.subtitles![0]!.id)
-    await answerSheet(() => own.onSelectMusic(), (p) => (p.musics as Musics[])[3])
+    await answerSheet(
+      () => own.onSelectMusic(),
+      (p) => (p.musics as Musics[])[3],
+    )
     own.onSelectScale(ThemeScaleButtonStyle.v916)
     const loading = vi.spyOn(own, 'toMakeView')
     await own.onMake()
     expect(received(h, '/addNovelParameter')).toEqual([
-      { deviceCode: '  我自己的章节  ', frameStyleId: 103, musicId: 404, pitchRatio: -3, speedRatio: 1.5, subtitleId: 301, timbreId: 202, videoComparison: '9:16', authUrl: null },
+      {
+        deviceCode: '  我自己的章节  ',
+        frameStyleId: 103,
+        musicId: 404,
+        pitchRatio: -3,
+        speedRatio: 1.5,
+        subtitleId: 301,
+        timbreId: 202,
+        videoComparison: '9:16',
+        authUrl: null,
+      },
     ])
     expect(loading).toHaveBeenCalledWith(BizType.FICTION, '')
     expect(own.isClosed).toBe(true)
@@ -200,7 +221,7 @@ describe('novel maker: submission', () => {
     expect(utils.work.parked).toBeNull()
   })
 
-  it('catalogue, a member: the chosen novel\'s id and authUrl go with the task and the code to the Loading page', async () => {
+  it("catalogue, a member: the chosen novel's id and authUrl go with the task and the code to the Loading page", async () => {
     await signInAs(h, { vip: true })
     const { sift } = open()
     await sift.getData()
@@ -208,8 +229,16 @@ describe('novel maker: submission', () => {
     await sift.onMake()
     expect(received(h, '/addNovelParameter')).toEqual([
       {
-        deviceCode: FIRST_SECTION_21, frameStyleId: 101, musicId: null, pitchRatio: 0, speedRatio: 1, subtitleId: null, timbreId: 201,
-        videoComparison: '3:4', authUrl: 'dy:https://www.douyin.com/authorize?fiction=21', fictionId: 21,
+        deviceCode: FIRST_SECTION_21,
+        frameStyleId: 101,
+        musicId: null,
+        pitchRatio: 0,
+        speedRatio: 1,
+        subtitleId: null,
+        timbreId: 201,
+        videoComparison: '3:4',
+        authUrl: 'dy:https://www.douyin.com/authorize?fiction=21',
+        fictionId: 21,
       },
     ])
     expect(loading).toHaveBeenCalledWith(BizType.FICTION, 'dy:https://www.douyin.com/authorize?fiction=21')
@@ -225,7 +254,7 @@ describe('novel maker: submission', () => {
     expect(loading).toHaveBeenCalledWith(BizType.FICTION, '')
   })
 
-  it('a non-member\'s task is parked under FICTION for 2 s, nothing is sent, then the Loading page', async () => {
+  it("a non-member's task is parked under FICTION for 2 s, nothing is sent, then the Loading page", async () => {
     await signInAs(h, { vip: false })
     const { own } = open()
     await own.getData()
@@ -235,7 +264,17 @@ describe('novel maker: submission', () => {
     await vi.waitFor(() => expect(utils.work.parked).not.toBeNull())
     expect(utils.work.parked).toEqual({
       bizType: BizType.FICTION,
-      params: { deviceCode: '第一章', frameStyleId: 101, musicId: null, pitchRatio: 0, speedRatio: 1, subtitleId: null, timbreId: 201, videoComparison: '3:4', authUrl: null },
+      params: {
+        deviceCode: '第一章',
+        frameStyleId: 101,
+        musicId: null,
+        pitchRatio: 0,
+        speedRatio: 1,
+        subtitleId: null,
+        timbreId: 201,
+        videoComparison: '3:4',
+        authUrl: null,
+      },
     })
     await vi.advanceTimersByTimeAsync(1900)
     expect(overlay.isShow).toBe(true)
@@ -247,7 +286,7 @@ describe('novel maker: submission', () => {
     expect(received(h, '/addNovelParameter')).toEqual([])
   })
 
-  it('a refused task keeps the page and its inputs, shows the server\'s message and parks nothing', async () => {
+  it("a refused task keeps the page and its inputs, shows the server's message and parks nothing", async () => {
     await signInAs(h, { vip: true })
     h.standIn.control.addFault({ path: '/addNovelParameter', mode: 'refuse', code: 500, message: '服务繁忙，请稍后再试' })
     const { sift, page } = open()

@@ -24,7 +24,10 @@ const h = useMakerHarness()
 
 afterEach(() => measureScreen(DESIGN.width, DESIGN.height))
 
-const DOCS_11 = ['夏天必备的榨汁杯来了！一杯在手，随时随地喝上鲜榨果汁，充一次电能用二十次。', '上班族早餐神器，三十秒一杯鲜橙汁，小巧不占地方，放包里就能带走。']
+const DOCS_11 = [
+  '夏天必备的榨汁杯来了！一杯在手，随时随地喝上鲜榨果汁，充一次电能用二十次。',
+  '上班族早餐神器，三十秒一杯鲜橙汁，小巧不占地方，放包里就能带走。',
+]
 const DOC_12 = '熬夜党的救星！一片面膜吸饱精华，敷完第二天皮肤水嫩透亮。'
 const video = (goods: number, n: number) => `${h.standIn.url}/media/sample.mp4?goods=${goods}&n=${n}`
 
@@ -90,7 +93,7 @@ describe('product maker: catalogue loading', () => {
     expect(shell.ready.value).toBe(false)
   })
 
-  it('the own-video form loads the novel kind\'s parameters, chooses nothing and shows the bottom bar', async () => {
+  it("the own-video form loads the novel kind's parameters, chooses nothing and shows the bottom bar", async () => {
     const { shell, own } = open()
     await own.getData()
     expect(shell.ready.value).toBe(true)
@@ -115,14 +118,19 @@ describe('product maker: materials and copies', () => {
     expect(detailRequests()).toEqual([{ goodsId: '11' }, { goodsId: '12' }, { goodsId: '12' }])
   })
 
-  it('a failed detail keeps the previous detail, materials and text under the tapped card, with the server\'s message', async () => {
+  it("a failed detail keeps the previous detail, materials and text under the tapped card, with the server's message", async () => {
     const { pick } = open()
     await pick.getData()
     h.standIn.control.addFault({ path: '/configGoods/getDetail', mode: 'refuse', code: 500, message: '商品不存在或已下架', times: 1 })
     await pick.onSelectGoods(2)
     expect(lastToast()).toBe('商品不存在或已下架')
     expect(overlay.isShow).toBe(false)
-    expect([pick.goods.value.id, pick.detail.value.name, pick.videoUrls.value, pick.textController.value]).toEqual([13, '便携式无线榨汁杯 大容量', [video(11, 1)], DOCS_11[0]])
+    expect([pick.goods.value.id, pick.detail.value.name, pick.videoUrls.value, pick.textController.value]).toEqual([
+      13,
+      '便携式无线榨汁杯 大容量',
+      [video(11, 1)],
+      DOCS_11[0],
+    ])
   })
 
   it('materials toggle and keep the order of choosing', async () => {
@@ -185,7 +193,7 @@ describe('product maker: catalogue submission', () => {
     expect(received(h, '/addCommerceShopTask')).toEqual([])
   })
 
-  it('a member posts the exact task with the product\'s authUrl and id; the Loading page gets the authUrl', async () => {
+  it("a member posts the exact task with the product's authUrl and id; the Loading page gets the authUrl", async () => {
     await signInAs(h, { vip: true })
     const { pick } = open({ id: '12' })
     await pick.getData()
@@ -193,15 +201,26 @@ describe('product maker: catalogue submission', () => {
     pick.onSelectVideo(video(12, 3))
     pick.onSelectVideo(video(12, 2))
     pick.onSelectDubStyle(pick.taskParams.value.timbres![4]!)
-    await answerSheet(() => pick.showSoundDialog(), () => ({ speed: 0.8, pitch: -3 }))
+    await answerSheet(
+      () => pick.showSoundDialog(),
+      () => ({ speed: 0.8, pitch: -3 }),
+    )
     pick.onSelectFontFamily(303)
     pick.onSelectScale(ThemeScaleButtonStyle.v11)
     const loading = vi.spyOn(pick, 'toMakeView')
     await pick.onMake()
     expect(received(h, '/addCommerceShopTask')).toEqual([
       {
-        deviceCode: DOC_12, musicId: null, pitchRatio: -3, speedRatio: 0.8, subtitleId: 303, timbreId: 205, videoComparison: '1:1',
-        videoUrls: [video(12, 3), video(12, 2)], authUrl: 'ks:https://www.kuaishou.com/goods?id=12', goodsId: 12,
+        deviceCode: DOC_12,
+        musicId: null,
+        pitchRatio: -3,
+        speedRatio: 0.8,
+        subtitleId: 303,
+        timbreId: 205,
+        videoComparison: '1:1',
+        videoUrls: [video(12, 3), video(12, 2)],
+        authUrl: 'ks:https://www.kuaishou.com/goods?id=12',
+        goodsId: 12,
       },
     ])
     expect(loading).toHaveBeenCalledWith(BizType.VOICE_SHOPPING, 'ks:https://www.kuaishou.com/goods?id=12')
@@ -209,7 +228,7 @@ describe('product maker: catalogue submission', () => {
     expect(Nav.stack.map((e) => e.scope.label)).toEqual(['home', 'loading'])
   })
 
-  it('a non-member\'s task is parked under VOICE_SHOPPING with its videos; the to-pay preview reads the first', async () => {
+  it("a non-member's task is parked under VOICE_SHOPPING with its videos; the to-pay preview reads the first", async () => {
     await signInAs(h, { vip: false })
     const { pick } = open({ id: '13' })
     await pick.getData()
@@ -221,8 +240,16 @@ describe('product maker: catalogue submission', () => {
     expect(utils.work.parked).toEqual({
       bizType: BizType.VOICE_SHOPPING,
       params: {
-        deviceCode: '主动降噪，地铁里也能安静听歌，续航三十小时，一周只充一次电。', musicId: null, pitchRatio: 0, speedRatio: 1, subtitleId: null, timbreId: 201,
-        videoComparison: '4:3', videoUrls: [video(13, 1), video(13, 2)], authUrl: '', goodsId: 13,
+        deviceCode: '主动降噪，地铁里也能安静听歌，续航三十小时，一周只充一次电。',
+        musicId: null,
+        pitchRatio: 0,
+        speedRatio: 1,
+        subtitleId: null,
+        timbreId: 201,
+        videoComparison: '4:3',
+        videoUrls: [video(13, 1), video(13, 2)],
+        authUrl: '',
+        goodsId: 13,
       },
     })
     expect(utils.work.getWorkVideoUrl()).toBe(video(13, 1))
@@ -294,7 +321,7 @@ describe('product maker: own video', () => {
     expect(h.web.picker.queue).toHaveLength(1)
   })
 
-  it('a member\'s task uploads the video under the overlay and posts its public address, no voice, pitch 0 and speed 1', async () => {
+  it("a member's task uploads the video under the overlay and posts its public address, no voice, pitch 0 and speed 1", async () => {
     await signInAs(h, { vip: true })
     settings.ossKeyPrefix = 'wembric/upload/'
     settings.ossPublicScheme = 'http'
@@ -304,12 +331,21 @@ describe('product maker: own video', () => {
     await own.onPickVideo()
     own.textController.value = '看看我的店'
     own.onSelectFontFamily(305)
-    await answerSheet(() => own.onSelectMusic(), (p) => (p.musics as unknown[])[1])
+    await answerSheet(
+      () => own.onSelectMusic(),
+      (p) => (p.musics as unknown[])[1],
+    )
     const loading = vi.spyOn(own, 'toMakeView')
     await own.onMake()
     const [task] = received(h, '/addCommerceShopTask') as Array<Record<string, unknown>>
     expect(task).toEqual({
-      deviceCode: '看看我的店', musicId: 402, pitchRatio: 0, speedRatio: 1, subtitleId: 305, timbreId: null, videoComparison: '4:3',
+      deviceCode: '看看我的店',
+      musicId: 402,
+      pitchRatio: 0,
+      speedRatio: 1,
+      subtitleId: 305,
+      timbreId: null,
+      videoComparison: '4:3',
       videoUrls: [expect.stringMatching(/^http:\/\/wembric-oss\.localhost:\d+\/wembric\/upload\/\d+.*\.mp4$/)],
     })
     expect(Object.keys(task!)).not.toContain('goodsId')

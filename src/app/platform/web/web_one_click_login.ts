@@ -93,7 +93,10 @@ function drawPage(config: OneClickPageConfig, state: WebOneClickLoginState, repo
   if (s.hidden) switcher.style.display = 'none'
 
   const a = config.agreements
-  const line = el('label', `position:absolute;bottom:${Math.max(a.offsetBottom, 0) + 8}px;left:${a.margin}px;right:${a.margin}px;display:flex;align-items:center;justify-content:center;gap:4px;font-size:${a.textSize}px;color:${cssColor(a.textColor)}`)
+  const line = el(
+    'label',
+    `position:absolute;bottom:${Math.max(a.offsetBottom, 0) + 8}px;left:${a.margin}px;right:${a.margin}px;display:flex;align-items:center;justify-content:center;gap:4px;font-size:${a.textSize}px;color:${cssColor(a.textColor)}`,
+  )
   const cb = config.checkBox
   const box15 = el('input', `width:${cb.width}px;height:${cb.height}px;margin:0`)
   box15.type = 'checkbox'

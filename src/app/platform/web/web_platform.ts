@@ -145,8 +145,15 @@ const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 function deviceInfosAnswer(web: WebState, method: string): unknown {
   const d = web.deviceInfos
   const table: Record<string, unknown> = {
-    getChannelInfo: d.channel, getUA: d.ua, getIMEI: d.imei, getDeviceId: d.deviceId, getAndroidID: d.androidId,
-    getOAID: d.oaid, projectId: d.projectId, onH5: null, htmlPay: null,
+    getChannelInfo: d.channel,
+    getUA: d.ua,
+    getIMEI: d.imei,
+    getDeviceId: d.deviceId,
+    getAndroidID: d.androidId,
+    getOAID: d.oaid,
+    projectId: d.projectId,
+    onH5: null,
+    htmlPay: null,
   }
   return table[method]
 }

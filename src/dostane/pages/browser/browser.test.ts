@@ -37,7 +37,7 @@ async function openPage(title: string, url = 'https://example.com/agreement.html
   return Get.find(BrowserController, Nav.current!.scope)
 }
 
-describe('the package\'s agreement page', () => {
+describe("the package's agreement page", () => {
   it.each([
     ['隐私政策', 'android', 250],
     ['用户协议', 'android', 250],

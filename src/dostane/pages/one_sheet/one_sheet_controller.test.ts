@@ -4,7 +4,7 @@ import { startApp } from '@/test/app.ts'
 import { Get } from '@/app/runtime/container.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
-import { signIn, type AppServices } from '@/app/data/utils/http/testing.ts'
+import type { AppServices } from '@/app/data/utils/http/testing.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import ConfirmWidgetDialog from '../../widgets/confirm_widget_dialog/ConfirmWidgetDialog.vue'
 import { isPhoneNumber, OneSheetController } from './one_sheet_controller.ts'
@@ -154,7 +154,7 @@ describe('binding', () => {
     expect(Get.isRegistered(OneSheetController)).toBe(false)
   })
 
-  it('a wrong code shows the server\'s message and the sheet stays with its texts', async () => {
+  it("a wrong code shows the server's message and the sheet stays with its texts", async () => {
     void showOneSheet({ userAgreementUrl: '', privacyPolicyUrl: '', binder: { getCode: app.utils.apis.sendSmsCode, bindPhone: gc._bindMobile } })
     const sheet = Get.find(OneSheetController)
     sheet.agreed.value = true

@@ -76,11 +76,7 @@ export class OneSheetController extends Controller {
   /** Both actions need the agreements accepted; the dialog's "确定" ticks the radio. */
   private async confirmAgreement(): Promise<boolean> {
     if (this.agreed.value) return true
-    const ok = await showConfirmWidgetDialog('确认开通', [
-      { text: '我已阅读并同意' },
-      { text: '《会员协议》' },
-      { text: ',确认开通该套餐' },
-    ])
+    const ok = await showConfirmWidgetDialog('确认开通', [{ text: '我已阅读并同意' }, { text: '《会员协议》' }, { text: ',确认开通该套餐' }])
     if (ok && !this.isClosed) this.agreed.value = true
     return ok && !this.isClosed
   }

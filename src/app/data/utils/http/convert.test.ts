@@ -11,7 +11,10 @@ class InThreadWorker {
   posted = 0
 
   constructor() {
-    const self = { postMessage: (reply: ConvertReply) => setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent<ConvertReply>)), onmessage: null as never }
+    const self = {
+      postMessage: (reply: ConvertReply) => setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent<ConvertReply>)),
+      onmessage: null as never,
+    }
     ;(globalThis as { self?: unknown }).self = self
     this.ready = import('./convert_worker.ts').then(() => {
       this.handler = (self as { onmessage: (e: MessageEvent<ConvertRequest>) => void }).onmessage

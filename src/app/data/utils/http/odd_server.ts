@@ -30,9 +30,10 @@ export async function startOddServer(): Promise<OddServer> {
     url: `http://127.0.0.1:${port}`,
     replies,
     handlers,
-    close: () => new Promise<void>((r) => {
-      server.close(() => r())
-      server.closeAllConnections()
-    }),
+    close: () =>
+      new Promise<void>((r) => {
+        server.close(() => r())
+        server.closeAllConnections()
+      }),
   }
 }

@@ -19,7 +19,11 @@ export interface AppServices {
  * service object started as the app starts it, an empty overlay history.
  */
 export async function startServices(baseUrl: string, preferences: Record<string, string> = {}, web?: WebState): Promise<AppServices> {
-  const state = web ?? { ...defaultWebState(), preferences: new Map(Object.entries(preferences)), deviceInfos: { ...defaultWebState().deviceInfos, projectId: '27', channel: 'dev_tx' } }
+  const state = web ?? {
+    ...defaultWebState(),
+    preferences: new Map(Object.entries(preferences)),
+    deviceInfos: { ...defaultWebState().deviceInfos, projectId: '27', channel: 'dev_tx' },
+  }
   setPlatform(createWebPlatform(state))
   SpUtils.resetForTests()
   overlay.reset()

@@ -82,7 +82,7 @@ describe('account deletion', () => {
     expect([Nav.currentRoute, gc.userInfo.value.id]).toEqual(['/about', 10001])
   })
 
-  it('a refusal shows the server\'s message and changes nothing', async () => {
+  it("a refusal shows the server's message and changes nothing", async () => {
     const c = await aboutPage()
     s.control.addFault({ path: '/deleteUser', mode: 'refuse', code: 500, message: '注销失败，请稍后再试' })
     await c.confirmDeleteUser()
@@ -92,7 +92,7 @@ describe('account deletion', () => {
   })
 })
 
-describe('the title\'s double tap', () => {
+describe("the title's double tap", () => {
   it('shows the channel of the device bridge', async () => {
     const c = await aboutPage()
     await c.onDoubleTap()

@@ -62,7 +62,7 @@ describe('in-app browser', () => {
     expect(c.progress.value).toBe(1)
   })
 
-  it('keeps a page of the app\'s own origin under an opaque origin; others keep theirs; none reaches the top window', () => {
+  it("keeps a page of the app's own origin under an opaque origin; others keep theirs; none reaches the top window", () => {
     const app = 'https://localhost'
     expect(frameSandbox('https://localhost/index.html', app)).toBe('allow-scripts allow-forms')
     expect(frameSandbox('https://example.com/a', app)).toBe('allow-scripts allow-forms allow-same-origin')

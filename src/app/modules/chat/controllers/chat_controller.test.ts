@@ -44,7 +44,8 @@ afterEach(() => {
   Get.reset()
 })
 
-const botRequests = () => s.control.getLog({ path: COMPLETIONS, method: 'POST' }).map((e) => e.json as { model: string; messages: Array<{ role: string; content: string }> })
+const botRequests = () =>
+  s.control.getLog({ path: COMPLETIONS, method: 'POST' }).map((e) => e.json as { model: string; messages: Array<{ role: string; content: string }> })
 const conversation = () => [...c.messages].reverse().map((m) => [m.role, m.content, m.state])
 
 async function send(text: string) {

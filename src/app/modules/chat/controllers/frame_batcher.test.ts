@@ -5,7 +5,10 @@ describe('FrameBatcher', () => {
   it('hands on the pieces of one frame as one write, in order, and nothing after close', () => {
     const frames: Array<() => void> = []
     const writes: string[] = []
-    const b = new FrameBatcher((t) => writes.push(t), (fn) => frames.push(fn))
+    const b = new FrameBatcher(
+      (t) => writes.push(t),
+      (fn) => frames.push(fn),
+    )
     for (let i = 0; i < 2000; i++) b.push(String(i % 10))
     expect(frames).toHaveLength(1)
     frames.shift()!()

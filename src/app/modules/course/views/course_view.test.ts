@@ -45,7 +45,10 @@ afterEach(() => {
 
 describe('CourseView', () => {
   it('a non-member sees the offer of sortId 0 struck through and no tutorials; buying switches the page', async () => {
-    await openCourse(0, [{ sortId: 1, remark4: '原价398元' }, { sortId: 0, remark4: '原价998元' }])
+    await openCourse(0, [
+      { sortId: 1, remark4: '原价398元' },
+      { sortId: 0, remark4: '原价998元' },
+    ])
     expect(top().get('[data-testid="course-price"]').text()).toBe('原价998元')
     expect(top().text()).toContain('VIP免费领取课程')
     expect(top().findAll('[data-testid="course-open"]')).toHaveLength(0)
@@ -53,7 +56,11 @@ describe('CourseView', () => {
     gc.userInfo.value = new UserInfoModel({ vipFlag: 1 })
     await flushPromises()
     expect(top().find('[data-testid="course-sheet"]').exists()).toBe(false)
-    expect(top().findAll('[data-testid="course-open"]').map((b) => b.text())).toEqual(['去查看', '去查看', '去查看'])
+    expect(
+      top()
+        .findAll('[data-testid="course-open"]')
+        .map((b) => b.text()),
+    ).toEqual(['去查看', '去查看', '去查看'])
   })
 
   it('an offer without its strike text shows an empty line', async () => {

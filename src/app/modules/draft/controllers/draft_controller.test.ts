@@ -15,7 +15,16 @@ import { DraftBinding } from '../bindings/draft_binding.ts'
 import { DraftController } from './draft_controller.ts'
 
 const Blank = defineComponent({ render: () => null })
-const FORMS = ['/folktale', '/ai-montage', '/ai-diy', '/ai-draw', '/ai-dub', '/old-picture/old-picture-make', '/hug/hug-make', '/digital-human/digital-human-make']
+const FORMS = [
+  '/folktale',
+  '/ai-montage',
+  '/ai-diy',
+  '/ai-draw',
+  '/ai-dub',
+  '/old-picture/old-picture-make',
+  '/hug/hug-make',
+  '/digital-human/digital-human-make',
+]
 let u: _Utils
 
 const store = () => draftStoreOf(u.config.database)
@@ -61,7 +70,7 @@ beforeEach(async () => {
 })
 
 describe('drafts box', () => {
-  it('lists the stored drafts in store order and pictures each with its kind\'s tool card', async () => {
+  it("lists the stored drafts in store order and pictures each with its kind's tool card", async () => {
     await saveDraft(BizType.AI_DRAW, '月光下的白狐')
     await saveDraft(BizType.FICTION, null)
     await saveDraft(BizType.AI_DIGITAL_HUMAN, '数字人口播')
@@ -72,12 +81,25 @@ describe('drafts box', () => {
       [BizType.AI_DIGITAL_HUMAN, '数字人口播'],
     ])
     expect(
-      [BizType.WIRELESSED, BizType.FICTION, BizType.AI_MONTAGE, BizType.PHOTO_DIY, BizType.AI_DRAW, BizType.AI_DUB, BizType.AI_DIGITAL_HUMAN, BizType.OLD_PHOTO_ACTION].map(
-        (k) => c.getToolItem(k).image,
-      ),
+      [
+        BizType.WIRELESSED,
+        BizType.FICTION,
+        BizType.AI_MONTAGE,
+        BizType.PHOTO_DIY,
+        BizType.AI_DRAW,
+        BizType.AI_DUB,
+        BizType.AI_DIGITAL_HUMAN,
+        BizType.OLD_PHOTO_ACTION,
+      ].map((k) => c.getToolItem(k).image),
     ).toEqual([
-      'assets/images/deepSeek.png', 'assets/images/tools/t_4.png', 'assets/images/tools/t_5.png', 'assets/images/tools/t_10.png',
-      'assets/images/tools/t_13.png', 'assets/images/tools/t_11.png', '', '',
+      'assets/images/deepSeek.png',
+      'assets/images/tools/t_4.png',
+      'assets/images/tools/t_5.png',
+      'assets/images/tools/t_10.png',
+      'assets/images/tools/t_13.png',
+      'assets/images/tools/t_11.png',
+      '',
+      '',
     ])
     expect(c.getToolItem(BizType.VOICE_SHOPPING)).toMatchObject({ title: '', route: '', subtitle: '', bizType: BizType.WIRELESSED })
   })

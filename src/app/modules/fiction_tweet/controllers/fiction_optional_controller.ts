@@ -2,12 +2,7 @@ import { ref } from 'vue'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { markShellReady } from '@/app/controllers/promotion_maker/maker_shell_controller.ts'
-import {
-  NO_VOICE,
-  PromotionFormController,
-  ThemeScaleButtonStyle,
-  type TaskMap,
-} from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
+import { NO_VOICE, PromotionFormController, ThemeScaleButtonStyle, type TaskMap } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
 import { FictionTweetController } from './fiction_tweet_controller.ts'
 
 export const NO_CHAPTER_TEXT = '请先填写章节文案'

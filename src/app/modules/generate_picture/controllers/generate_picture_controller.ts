@@ -36,7 +36,7 @@ export function cardHeight(task: TaskItemModel, index: number): number {
   const seed = task.id ?? index
   let h = (seed * 2654435761) >>> 0
   h ^= h >>> 16
-  return 200 + (Math.imul(h, 0x45d9f3b) >>> 0) % 100
+  return 200 + ((Math.imul(h, 0x45d9f3b) >>> 0) % 100)
 }
 
 /** The works list: the first ten tasks of one kind, refreshed by a pull, deletable in delete mode. */

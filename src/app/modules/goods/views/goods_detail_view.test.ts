@@ -32,8 +32,16 @@ describe('product detail page', () => {
 
   it('the figures as the server sent them, the previews in the carousel and the detail pictures below', () => {
     const detail = GoodsDetailModel.fromJson({
-      name: '榨汁杯', commissionRate: '25%', predictEarn: '¥9.90', saleCount: '10.2万', sellPeopleCount: '3421',
-      storeName: '鲜活生活旗舰店', synthesize: '4.9', goodsInfo: '4.8', logistics: '4.7', merchant: '4.6',
+      name: '榨汁杯',
+      commissionRate: '25%',
+      predictEarn: '¥9.90',
+      saleCount: '10.2万',
+      sellPeopleCount: '3421',
+      storeName: '鲜活生活旗舰店',
+      synthesize: '4.9',
+      goodsInfo: '4.8',
+      logistics: '4.7',
+      merchant: '4.6',
       previewImgList: [{ resourceUrl: 'https://x.test/p1.png' }, { resourceUrl: 'https://x.test/p2.png' }],
       detailImgList: [{ resourceUrl: 'https://x.test/d1.png' }],
     })

@@ -39,11 +39,17 @@ describe('HelpCenterView', () => {
     await items()[1]!.get('button').trigger('click')
     await items()[6]!.get('button').trigger('click')
     expect(state().filter(([open]) => open === 'true')).toHaveLength(2)
-    expect([state()[1], state()[6]]).toEqual([['true', true], ['true', true]])
+    expect([state()[1], state()[6]]).toEqual([
+      ['true', true],
+      ['true', true],
+    ])
     expect(top.findAll('[data-testid="help-answer"]').map((a) => a.text().slice(0, 12))).toEqual(['App内快手授权的短剧和', 'AI视频制作流程较为复杂'])
 
     await items()[1]!.get('button').trigger('click')
-    expect([state()[1], state()[6]]).toEqual([['false', false], ['true', true]])
+    expect([state()[1], state()[6]]).toEqual([
+      ['false', false],
+      ['true', true],
+    ])
   })
 
   it('"在线客服" opens the customer-service page outside the app', async () => {

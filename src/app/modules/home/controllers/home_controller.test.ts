@@ -94,7 +94,10 @@ describe('home controller', () => {
     ])
     // the 29 built-in template cards, then the server's
     expect(c.templateList.value).toHaveLength(31)
-    expect(c.templateList.value.slice(-2).map((t) => [t.height, t.isNetwork])).toEqual([[272, true], [272, true]])
+    expect(c.templateList.value.slice(-2).map((t) => [t.height, t.isNetwork])).toEqual([
+      [272, true],
+      [272, true],
+    ])
     expect(overlay.toasts).toEqual([])
   })
 
@@ -151,7 +154,12 @@ describe('home controller', () => {
     setUp()
     await home()
     expect([global.jcDouyin, global.jcKuaishou, global.jcFbDouyin, global.jcFbKuaishou, global.jcWx, global.jcFbWx]).toEqual([
-      'dy.mp4', 'ks.mp4', 'fbdy.mp4', 'fbks.mp4', '', 'fbwx.mp4',
+      'dy.mp4',
+      'ks.mp4',
+      'fbdy.mp4',
+      'fbks.mp4',
+      '',
+      'fbwx.mp4',
     ])
     Get.reset()
     Nav.reset()

@@ -184,6 +184,6 @@ export function dramaCards(entries: SysConfigEntry[] | null): { tools: TempModel
     return { tools: values.map((v) => TempModel.fromStr(v)), templates: values.map((v) => TempModel.fromAt(v)) }
   } catch (e) {
     utils.logger.w('drama cards unreadable', e)
-    throw new Error(DRAMA_CARDS_UNREADABLE)
+    throw new Error(DRAMA_CARDS_UNREADABLE, { cause: e })
   }
 }

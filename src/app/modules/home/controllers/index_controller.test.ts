@@ -36,7 +36,7 @@ describe('IndexController', () => {
     expect(s.control.getLog({ path: '/configFiction/listAll' })).toHaveLength(1)
   })
 
-  it('a failed chip reload keeps the new chip and the old list, with the server\'s message', async () => {
+  it("a failed chip reload keeps the new chip and the old list, with the server's message", async () => {
     const c = new IndexController(0)
     await c.getData()
     const before = c.list.value
@@ -46,12 +46,12 @@ describe('IndexController', () => {
     expect(overlay.toasts).toContain('片单加载失败')
   })
 
-  it('a failed first load reaches the tab\'s loader', async () => {
+  it("a failed first load reaches the tab's loader", async () => {
     s.control.addFault({ path: '/configFiction/listAll', mode: 'refuse', code: 500, message: '失败' })
     await expect(new IndexController(1).getData()).rejects.toThrow('失败')
   })
 
-  it('each tab has one controller in the page\'s scope', () => {
+  it("each tab has one controller in the page's scope", () => {
     const scope = new Scope('home')
     const drama = indexControllerOf(0, scope)
     expect(indexControllerOf(0, scope)).toBe(drama)

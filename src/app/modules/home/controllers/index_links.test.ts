@@ -80,7 +80,7 @@ describe('the template cards', () => {
     expect(byTitle('治愈心灵的插画').map((c) => c.subtitle)).toEqual(['18.4万人在用', '42.2万人再用'])
   })
 
-  it('chat cards carry their bot under the card\'s title; the others none', () => {
+  it("chat cards carry their bot under the card's title; the others none", () => {
     const [mbti] = byTitle('MBTI性格测试')
     expect(mbti!.smart).toMatchObject({ name: 'MBTI性格测试', greeting: '欢迎参与这一次的性格探索之旅！你准备好了吗？', avatar: 'assets/images/mbti.png' })
     const [girl] = byTitle('AI女友')

@@ -37,7 +37,7 @@ function myPage(user: Record<string, unknown>, protocols: Protocol[] = []) {
 }
 
 describe('MyView', () => {
-  it('a member with a girl\'s avatar and an id; the copy icon copies', async () => {
+  it("a member with a girl's avatar and an id; the copy icon copies", async () => {
     const { wrapper, controller } = myPage({ id: 10001, nickName: '小鹿', sex: 2, headImg: 'http://x/a.png', vipFlag: 1, permanentFlag: 1 })
     expect(wrapper.get('[data-testid="my-id"]').text()).toBe('ID: 10001')
     expect(wrapper.get('[data-testid="my-account"] img').attributes('src')).toContain('assets/images/girl.png')
@@ -59,12 +59,15 @@ describe('MyView', () => {
     expect(controller.toMemberCenter).toHaveBeenCalledOnce()
   })
 
-  it('the agreement rows pass the entry\'s own address and title, empty texts when missing', async () => {
+  it("the agreement rows pass the entry's own address and title, empty texts when missing", async () => {
     const { wrapper, controller } = myPage({ id: 1 }, [new Protocol({ configType: 4, configValue: 'https://p.example/privacy', showName: '隐私政策' })])
     await wrapper.get('[data-row="隐私政策"] .list-item__row').trigger('click')
     await wrapper.get('[data-row="会员协议"] .list-item__row').trigger('click')
     await wrapper.get('[data-row="关于我们"] .list-item__row').trigger('click')
-    expect(controller.toBrowser.mock.calls).toEqual([['https://p.example/privacy', '隐私政策'], ['', '']])
+    expect(controller.toBrowser.mock.calls).toEqual([
+      ['https://p.example/privacy', '隐私政策'],
+      ['', ''],
+    ])
     expect(controller.toNamed).toHaveBeenCalledWith('/about')
   })
 

@@ -69,7 +69,11 @@ describe('the barrage notices', () => {
       expect(f.durationMs).toBeGreaterThanOrEqual(BASE_CROSS_MS - 3000)
       expect(f.top).toBeLessThanOrEqual(300 - 36)
     }
-    const again = new BarrageWallController(buildBullets(barrages(), ['月度'], () => 0.99), 300, 36)
+    const again = new BarrageWallController(
+      buildBullets(barrages(), ['月度'], () => 0.99),
+      300,
+      36,
+    )
     again.start()
     again.dispose()
     vi.advanceTimersByTime(600_000)

@@ -35,7 +35,10 @@ beforeEach(async () => {
   await startOfflineServices(web)
   gc = Get.put(GlobalController, new GlobalController())
   Object.assign(gc, { jcFbDouyin: 'http://cdn.test/fb_douyin.mp4', jcFbKuaishou: 'http://cdn.test/fb_kuaishou.mp4', jcFbWx: 'http://cdn.test/fb_wx.mp4' })
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([0, 0, 0, 24]), { headers: { 'content-length': '4', 'content-type': 'video/mp4' } })))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(new Uint8Array([0, 0, 0, 24]), { headers: { 'content-length': '4', 'content-type': 'video/mp4' } })),
+  )
   Nav.setRoutes(['/home', '/player', '/browser', '/video-player', '/report'].map((name) => ({ name, page: async () => Blank })))
   void Nav.offAllNamed('/home')
   await vi.waitFor(() => expect(Nav.current?.path).toBe('/home'))
@@ -150,9 +153,8 @@ describe('publishing', () => {
 
     const viaLink = c.toDouyin()
     await vi.waitFor(() => expect(confirmation()).toBeDefined())
-    const { h } = await import('vue')
     const { renderToString } = await import('vue/server-renderer')
-    const content = confirmation()!.props.content as () => ReturnType<typeof h>
+    const content = confirmation()!.props.content as () => import('vue').VNode
     expect(await renderToString(content())).toContain('抖音推广教程')
     // The link's own handler, as a tap runs it.
     const link = (content() as { children: Array<{ props?: { onClick?: () => void } }> }).children[1]!

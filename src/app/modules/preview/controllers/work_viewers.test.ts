@@ -18,10 +18,13 @@ beforeEach(async () => {
   web = defaultWebState()
   await startOfflineServices(web)
   fetched = []
-  vi.stubGlobal('fetch', vi.fn(async (url: string) => {
-    fetched.push(url)
-    return new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-length': '3' } })
-  }))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      fetched.push(url)
+      return new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-length': '3' } })
+    }),
+  )
 })
 
 afterEach(() => vi.unstubAllGlobals())

@@ -10,7 +10,16 @@ import { MAX_VIDEO_BYTES, storageClientOptions } from '@/app/data/mixins/app_mix
 import { utils } from '@/app/data/utils/utils.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
 import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
-import { answerSheet, lastToast, loadingPageOpened, openMaker, received, signInAs, skipParkingWait, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
+import {
+  answerSheet,
+  lastToast,
+  loadingPageOpened,
+  openMaker,
+  received,
+  signInAs,
+  skipParkingWait,
+  useMakerHarness,
+} from '@/app/controllers/promotion_maker/maker_testing.ts'
 import { SkitCommentaryBinding } from '../bindings/skit_commentary_binding.ts'
 import { SkitCommentaryController } from './skit_commentary_controller.ts'
 import { SkitOptionalController } from './skit_optional_controller.ts'
@@ -40,16 +49,18 @@ async function pick(c: SkitOptionalController, name: string, size?: number) {
 /** The stored object behind a public address, as its public reader gets it. */
 function fetchPublic(url: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    http.get(url, { agent: storageClientOptions.agent as http.Agent }, (res) => {
-      let body = ''
-      res.on('data', (d: Buffer) => (body += d.toString()))
-      res.on('end', () => resolve(body))
-    }).on('error', reject)
+    http
+      .get(url, { agent: storageClientOptions.agent as http.Agent }, (res) => {
+        let body = ''
+        res.on('data', (d: Buffer) => (body += d.toString()))
+        res.on('end', () => resolve(body))
+      })
+      .on('error', reject)
   })
 }
 
 describe('the own-material form', () => {
-  it('loads the drama kind\'s parameters, offers only the styles with a font picture, preselects nothing and leaves the page unready', async () => {
+  it("loads the drama kind's parameters, offers only the styles with a font picture, preselects nothing and leaves the page unready", async () => {
     await signInAs(h, { vip: true })
     const { c, shell } = await loaded()
     expect(c.taskParams.value.timbres?.length).toBe(6)
@@ -94,10 +105,14 @@ describe('the own-material form', () => {
   it.each([
     ['no video, whatever else is missing', async (c: SkitOptionalController) => void (c.textController.value = ''), NO_MATERIAL],
     ['an empty text in plot mode', async (c: SkitOptionalController) => pick(c, 'a.mp4'), NO_VIDEO_TEXT],
-    ['no voice in plot mode', async (c: SkitOptionalController) => {
-      await pick(c, 'a.mp4')
-      c.textController.value = ' '
-    }, NO_VOICE],
+    [
+      'no voice in plot mode',
+      async (c: SkitOptionalController) => {
+        await pick(c, 'a.mp4')
+        c.textController.value = ' '
+      },
+      NO_VOICE,
+    ],
   ])('%s: its toast, nothing uploaded or sent', async (_name, fill, toast) => {
     await signInAs(h, { vip: true })
     const { c } = await loaded()
@@ -114,10 +129,13 @@ describe('the own-material form', () => {
     await pick(c, 'mine.mp4')
     c.textController.value = '这是我的解说'
     c.onSelectDubStyle(c.taskParams.value.timbres![1]!)
-    await answerSheet(() => c.showSoundDialog(), (p) => {
-      expect(p).toMatchObject({ speed: 1, pitch: 0 })
-      return { speed: 1.5, pitch: -3 }
-    })
+    await answerSheet(
+      () => c.showSoundDialog(),
+      (p) => {
+        expect(p).toMatchObject({ speed: 1, pitch: 0 })
+        return { speed: 1.5, pitch: -3 }
+      },
+    )
     c.onSelectFontFamily(305)
     c.onSelectedOriginals('MD5去重')
     c.onSelectedOriginals('随机贴纸(荐)')

@@ -13,7 +13,16 @@ import type { Musics } from '@/app/data/models/task_params_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
 import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
-import { answerSheet, lastToast, loadingPageOpened, openMaker, received, signInAs, skipParkingWait, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
+import {
+  answerSheet,
+  lastToast,
+  loadingPageOpened,
+  openMaker,
+  received,
+  signInAs,
+  skipParkingWait,
+  useMakerHarness,
+} from '@/app/controllers/promotion_maker/maker_testing.ts'
 import { SkitCommentaryBinding } from '../bindings/skit_commentary_binding.ts'
 import { SkitCommentaryController } from './skit_commentary_controller.ts'
 import { SkitSiftController } from './skit_sift_controller.ts'
@@ -180,14 +189,20 @@ describe('choosing', () => {
 })
 
 describe('submitting', () => {
-  it('a member: the task as the server received it, then the Loading page with the drama\'s authUrl', async () => {
+  it("a member: the task as the server received it, then the Loading page with the drama's authUrl", async () => {
     await signInAs(h, { vip: true })
     const { c } = await loaded()
     // Episode 1101 goes, 1103 (no caption-free copy) is added after it.
     c.onSelectVideo(episode(c, 1103))
     c.onSelectDubStyle(c.taskParams.value.timbres![2]!)
-    await answerSheet(() => c.showSoundDialog(), () => ({ speed: 1.0, pitch: -3 }))
-    await answerSheet(() => c.onSelectMusic(), (p) => (p.musics as Musics[])[1])
+    await answerSheet(
+      () => c.showSoundDialog(),
+      () => ({ speed: 1.0, pitch: -3 }),
+    )
+    await answerSheet(
+      () => c.onSelectMusic(),
+      (p) => (p.musics as Musics[])[1],
+    )
     c.onSelectFontFamily(303)
     await c.onSelectedOriginals('随机边框(荐)')
     await c.onSelectedOriginals('随机特效')
@@ -216,8 +231,21 @@ describe('submitting', () => {
       },
     ])
     expect(Object.keys(c.buildTask())).toEqual([
-      'commentaryMode', 'deviceCode', 'frame', 'musicId', 'pitchRatio', 'posts', 'speedRatio', 'subtitleId', 'timbreId',
-      'transition', 'vfxEffect', 'videoComparison', 'videoUrls', 'authUrl', 'dramaId',
+      'commentaryMode',
+      'deviceCode',
+      'frame',
+      'musicId',
+      'pitchRatio',
+      'posts',
+      'speedRatio',
+      'subtitleId',
+      'timbreId',
+      'transition',
+      'vfxEffect',
+      'videoComparison',
+      'videoUrls',
+      'authUrl',
+      'dramaId',
     ])
     const loading = await loadingPageOpened()
     expect([loading.bizType, loading.code]).toEqual([BizType.SHORT_PLAY_NARRATE, 'dy:https://www.douyin.com/authorize?drama=11'])
@@ -225,7 +253,7 @@ describe('submitting', () => {
     expect(utils.work.parked).toBeNull()
   })
 
-  it('quick cut: mode 0, no script, the episodes\' full videos, the voice still sent; an empty script does not stop it', async () => {
+  it("quick cut: mode 0, no script, the episodes' full videos, the voice still sent; an empty script does not stop it", async () => {
     await signInAs(h, { vip: true })
     const { c } = await loaded({ id: '14' })
     c.onSelectVideo(episode(c, 1402))
@@ -233,7 +261,14 @@ describe('submitting', () => {
     c.textController.value = ''
     await c.onMake()
     const [task] = received(h, '/addShortPlayTask') as Array<Record<string, unknown>>
-    expect(task).toMatchObject({ commentaryMode: 0, deviceCode: '', timbreId: 201, videoUrls: [media('sample.mp4'), media('sample.mp4')], authUrl: null, dramaId: 14 })
+    expect(task).toMatchObject({
+      commentaryMode: 0,
+      deviceCode: '',
+      timbreId: 201,
+      videoUrls: [media('sample.mp4'), media('sample.mp4')],
+      authUrl: null,
+      dramaId: 14,
+    })
     const loading = await loadingPageOpened()
     expect(loading.code).toBe('')
   })
@@ -290,7 +325,7 @@ describe('submitting', () => {
     expect(received(h, '/addShortPlayTask').length).toBe(2)
   })
 
-  it('with the phone gate on and no phone: the binding opens and nothing else happens, though a non-member\'s click is logged', async () => {
+  it("with the phone gate on and no phone: the binding opens and nothing else happens, though a non-member's click is logged", async () => {
     await signInAs(h, { vip: false, phoneBinding: true })
     const { shell, page } = await loaded()
     await shell.onMake()
@@ -317,4 +352,3 @@ describe('submitting', () => {
     expect((received(h, '/addShortPlayTask')[0] as Record<string, unknown>).deviceCode).toBe(c.textController.value)
   })
 })
-

@@ -15,8 +15,20 @@ import { AiRewriteMixin } from '@/app/controllers/promotion_maker/ai_rewrite.ts'
 import { markShellReady } from '@/app/controllers/promotion_maker/maker_shell_controller.ts'
 import { SkitCommentaryController } from './skit_commentary_controller.ts'
 import {
-  DRAMA_NOT_FOUND, MD5_DEDUP, NO_MATERIAL, NO_SCRIPT, OPENING_MIX, OPENING_MIX_CONTENT, OPENING_MIX_TITLE, PLOT_MODE,
-  QUICK_CUT_MODE, RANDOM_EFFECTS, RANDOM_FRAME, RANDOM_STICKERS, RANDOM_TRANSITION, WAIT_FOR_SCRIPT,
+  DRAMA_NOT_FOUND,
+  MD5_DEDUP,
+  NO_MATERIAL,
+  NO_SCRIPT,
+  OPENING_MIX,
+  OPENING_MIX_CONTENT,
+  OPENING_MIX_TITLE,
+  PLOT_MODE,
+  QUICK_CUT_MODE,
+  RANDOM_EFFECTS,
+  RANDOM_FRAME,
+  RANDOM_STICKERS,
+  RANDOM_TRANSITION,
+  WAIT_FOR_SCRIPT,
 } from './skit_texts.ts'
 
 /** A drama card is 110 wide with a gap of 8. */

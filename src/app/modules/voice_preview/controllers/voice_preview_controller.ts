@@ -41,7 +41,11 @@ export class VoicePreviewController extends PermissionMixin(AppMixin(RouteMixin(
   }
 
   save(): Promise<void> {
-    return saveWorkFile(this.task, (url) => this.downloadAndSaveFile(url), () => this.requestStoragePermission())
+    return saveWorkFile(
+      this.task,
+      (url) => this.downloadAndSaveFile(url),
+      () => this.requestStoragePermission(),
+    )
   }
 
   publishWork(): Promise<void> {
