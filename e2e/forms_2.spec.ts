@@ -13,7 +13,7 @@ async function openChat(page: Page, app: AppHandle) {
 
 test.describe('bot chat', () => {
   test('a reply streams in chunk by chunk into its own bubble', async ({ page, app }) => {
-    await app.control('bot', { paceMs: 80 })
+    await app.control('bot', { paceMs: 80, holdFirstChunk: true })
     await openChat(page, app)
     const top = app.top()
     await expect(top.getByText(BOT.greeting)).toBeVisible()
@@ -34,6 +34,7 @@ test.describe('bot chat', () => {
     await expect(input).toBeFocused()
     const reply = top.locator('[data-role="assistant"]').first()
     await expect(reply.getByRole('status')).toBeVisible()
+    await app.control('bot', { holdFirstChunk: false })
 
     const full = botReply('bot-assistant', '怎么写短视频文案')
     const seen = new Set<string>()

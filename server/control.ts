@@ -38,6 +38,8 @@ export interface BotBehaviour {
   unavailableTimes: number
   /** put a chunk without choices into every stream */
   chunkWithoutChoices: boolean
+  /** streams wait before their first content chunk until this is set back to false */
+  holdFirstChunk: boolean
 }
 
 export interface LogEntry {
@@ -103,7 +105,15 @@ export class Control {
   }
 
   private freshBot(): BotBehaviour {
-    return { key: this.botKey, paceMs: this.defaultPaceMs, cutAfterChunks: null, cutTimes: null, unavailableTimes: 0, chunkWithoutChoices: false }
+    return {
+      key: this.botKey,
+      paceMs: this.defaultPaceMs,
+      cutAfterChunks: null,
+      cutTimes: null,
+      unavailableTimes: 0,
+      chunkWithoutChoices: false,
+      holdFirstChunk: false,
+    }
   }
 
   /** Back to the seeded state: data, settings, faults, bot behaviour and the log. */
@@ -111,6 +121,7 @@ export class Control {
     this.state.reset()
     this.faults = []
     this.bot = this.freshBot()
+    this.releaseHeld()
     this.log = []
   }
 
@@ -231,6 +242,18 @@ export class Control {
     if (user) this.state.tasks = this.state.tasks.filter((t) => t.userId !== user.id)
   }
 
+  private held: Array<() => void> = []
+
+  /** Resolves at once, or when a held first chunk is released. */
+  firstChunkReleased(): Promise<void> {
+    if (!this.bot.holdFirstChunk) return Promise.resolve()
+    return new Promise((resolve) => this.held.push(resolve))
+  }
+
+  private releaseHeld(): void {
+    for (const resolve of this.held.splice(0)) resolve()
+  }
+
   setBot(patch: Partial<Omit<BotBehaviour, 'key'>>): BotBehaviour {
     const b = this.bot
     if (patch.paceMs !== undefined) b.paceMs = patch.paceMs
@@ -240,12 +263,17 @@ export class Control {
     }
     if (patch.unavailableTimes !== undefined) b.unavailableTimes = patch.unavailableTimes
     if (patch.chunkWithoutChoices !== undefined) b.chunkWithoutChoices = patch.chunkWithoutChoices
+    if (patch.holdFirstChunk !== undefined) {
+      b.holdFirstChunk = patch.holdFirstChunk
+      if (!b.holdFirstChunk) this.releaseHeld()
+    }
     return { ...b }
   }
 
   clearBot(): void {
     const pace = this.bot.paceMs
     this.bot = { ...this.freshBot(), paceMs: pace }
+    this.releaseHeld()
   }
 
   record(entry: Omit<LogEntry, 'seq' | 'time'>): LogEntry {

@@ -97,6 +97,7 @@ export function handleBot(req: BotRequest, control: Control): Response {
     async start(controller) {
       const send = (data: unknown) => controller.enqueue(encoder.encode(`data: ${typeof data === 'string' ? data : JSON.stringify(data)}\n\n`))
       send(chunk({ role: 'assistant', content: '' }, null))
+      await control.firstChunkReleased()
       let sent = 0
       for (const piece of pieces(reply)) {
         await sleep(behaviour.paceMs, req.signal)

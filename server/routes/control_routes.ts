@@ -130,6 +130,7 @@ export function handleControl(method: string, path: string, query: URLSearchPara
             cutTimes: num(b.cutTimes, 'cutTimes', true),
             unavailableTimes: num(b.unavailableTimes, 'unavailableTimes') ?? undefined,
             chunkWithoutChoices: bool(b.chunkWithoutChoices, 'chunkWithoutChoices'),
+            holdFirstChunk: bool(b.holdFirstChunk, 'holdFirstChunk'),
           }),
         )
       case 'DELETE /bot':
