@@ -202,7 +202,9 @@ test.describe('in-app browser bar', () => {
         return [255, 255, 255]
       }
       const lum = ([r, g, b]: number[]) =>
-        [r!, g!, b!].map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)).reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i]!, 0)
+        [r!, g!, b!]
+          .map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4))
+          .reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i]!, 0)
       const ratio = (a: number[], b: number[]) => {
         const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
         return Math.round(((hi! + 0.05) / (lo! + 0.05)) * 10) / 10

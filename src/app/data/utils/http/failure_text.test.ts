@@ -65,57 +65,112 @@ async function toastOf(call: () => Promise<unknown>): Promise<string[]> {
 describe('every failure of a server call speaks Chinese', () => {
   it.each<[string, () => Promise<() => Promise<unknown>>, string[]]>([
     ['no connection (browser "Network Error")', async () => () => failingLikeABrowser('Network Error', 'ERR_NETWORK').getBannerList(), [HttpTexts.offline]],
-    ['no server on the port', async () => { const url = await closedPort(); return () => apisAt(url).getBannerList() }, [HttpTexts.offline]],
-    ['the connection breaks during the reply', async () => {
-      odd.handlers.set('/bannerConfig/listAll', (req) => req.socket.destroy())
-      return () => apisAt(odd.url).getBannerList()
-    }, [HttpTexts.offline]],
-    ['the client\'s own time-out ("timeout of 10000ms exceeded")', async () => () => failingLikeABrowser('timeout of 10000ms exceeded', 'ECONNABORTED').getBannerList(), [HttpTexts.timeout]],
-    ['HTTP 500 ("Request failed with status code 500")', async () => {
-      s.control.addFault({ path: '/bannerConfig/listAll', mode: 'http', status: 500 })
-      return () => app.utils.apis.getBannerList()
-    }, ['服务器繁忙（500），请稍后重试']],
-    ['HTTP 404', async () => {
-      s.control.addFault({ path: '/bannerConfig/listAll', mode: 'http', status: 404 })
-      return () => app.utils.apis.getBannerList()
-    }, ['服务器繁忙（404），请稍后重试']],
-    ['HTTP 502 without a body', async () => {
-      odd.handlers.set('/bannerConfig/listAll', (_req, res) => res.writeHead(502).end())
-      return () => apisAt(odd.url).getBannerList()
-    }, ['服务器繁忙（502），请稍后重试']],
-    ['a reply that is no JSON', async () => {
-      odd.replies.set('/bannerConfig/listAll', '<html>Bad Gateway</html>')
-      return () => apisAt(odd.url).getBannerList()
-    }, [HttpTexts.unreadable]],
-    ['the user record as null', async () => {
-      odd.replies.set('/getUserInfo', '{"code":200,"data":null}')
-      return () => apisAt(odd.url).getUserInfo()
-    }, [HttpTexts.unreadable]],
-    ['the user record as a text', async () => {
-      odd.replies.set('/getUserInfo', '{"code":200,"data":"user"}')
-      return () => apisAt(odd.url).getUserInfo()
-    }, [HttpTexts.unreadable]],
-    ['a nickname that is a number', async () => {
-      odd.replies.set('/getUserInfo', '{"code":200,"data":{"nickName":5}}')
-      return () => apisAt(odd.url).getUserInfo()
-    }, [HttpTexts.unreadable]],
-    ['a refusal with the server\'s message', async () => {
-      s.control.addFault({ path: '/bannerConfig/listAll', mode: 'refuse', code: 500, message: '账号异常' })
-      return () => app.utils.apis.getBannerList()
-    }, ['账号异常']],
-    ['a refusal without a message', async () => {
-      odd.replies.set('/bannerConfig/listAll', '{"code":500}')
-      return () => apisAt(odd.url).getBannerList()
-    }, ['']],
-    ['a request the app called off', async () => {
-      s.control.addFault({ path: '/center/createOrder', mode: 'delay', delayMs: 2000 })
-      return () => {
-        const cancel = new AbortController()
-        const order = app.utils.apis.createOrder({ goodsId: 901, payKeyType: 0, channel: 'dev_tx' }, cancel.signal)
-        setTimeout(() => cancel.abort(), 20)
-        return order
-      }
-    }, []],
+    [
+      'no server on the port',
+      async () => {
+        const url = await closedPort()
+        return () => apisAt(url).getBannerList()
+      },
+      [HttpTexts.offline],
+    ],
+    [
+      'the connection breaks during the reply',
+      async () => {
+        odd.handlers.set('/bannerConfig/listAll', (req) => req.socket.destroy())
+        return () => apisAt(odd.url).getBannerList()
+      },
+      [HttpTexts.offline],
+    ],
+    [
+      'the client\'s own time-out ("timeout of 10000ms exceeded")',
+      async () => () => failingLikeABrowser('timeout of 10000ms exceeded', 'ECONNABORTED').getBannerList(),
+      [HttpTexts.timeout],
+    ],
+    [
+      'HTTP 500 ("Request failed with status code 500")',
+      async () => {
+        s.control.addFault({ path: '/bannerConfig/listAll', mode: 'http', status: 500 })
+        return () => app.utils.apis.getBannerList()
+      },
+      ['服务器繁忙（500），请稍后重试'],
+    ],
+    [
+      'HTTP 404',
+      async () => {
+        s.control.addFault({ path: '/bannerConfig/listAll', mode: 'http', status: 404 })
+        return () => app.utils.apis.getBannerList()
+      },
+      ['服务器繁忙（404），请稍后重试'],
+    ],
+    [
+      'HTTP 502 without a body',
+      async () => {
+        odd.handlers.set('/bannerConfig/listAll', (_req, res) => res.writeHead(502).end())
+        return () => apisAt(odd.url).getBannerList()
+      },
+      ['服务器繁忙（502），请稍后重试'],
+    ],
+    [
+      'a reply that is no JSON',
+      async () => {
+        odd.replies.set('/bannerConfig/listAll', '<html>Bad Gateway</html>')
+        return () => apisAt(odd.url).getBannerList()
+      },
+      [HttpTexts.unreadable],
+    ],
+    [
+      'the user record as null',
+      async () => {
+        odd.replies.set('/getUserInfo', '{"code":200,"data":null}')
+        return () => apisAt(odd.url).getUserInfo()
+      },
+      [HttpTexts.unreadable],
+    ],
+    [
+      'the user record as a text',
+      async () => {
+        odd.replies.set('/getUserInfo', '{"code":200,"data":"user"}')
+        return () => apisAt(odd.url).getUserInfo()
+      },
+      [HttpTexts.unreadable],
+    ],
+    [
+      'a nickname that is a number',
+      async () => {
+        odd.replies.set('/getUserInfo', '{"code":200,"data":{"nickName":5}}')
+        return () => apisAt(odd.url).getUserInfo()
+      },
+      [HttpTexts.unreadable],
+    ],
+    [
+      "a refusal with the server's message",
+      async () => {
+        s.control.addFault({ path: '/bannerConfig/listAll', mode: 'refuse', code: 500, message: '账号异常' })
+        return () => app.utils.apis.getBannerList()
+      },
+      ['账号异常'],
+    ],
+    [
+      'a refusal without a message',
+      async () => {
+        odd.replies.set('/bannerConfig/listAll', '{"code":500}')
+        return () => apisAt(odd.url).getBannerList()
+      },
+      [''],
+    ],
+    [
+      'a request the app called off',
+      async () => {
+        s.control.addFault({ path: '/center/createOrder', mode: 'delay', delayMs: 2000 })
+        return () => {
+          const cancel = new AbortController()
+          const order = app.utils.apis.createOrder({ goodsId: 901, payKeyType: 0, channel: 'dev_tx' }, cancel.signal)
+          setTimeout(() => cancel.abort(), 20)
+          return order
+        }
+      },
+      [],
+    ],
   ])('%s', async (_name, arrange, toasts) => {
     const call = await arrange()
     const shown = await toastOf(call)
@@ -171,7 +226,12 @@ describe('the reply wait is one of silence', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     let settled = false
     const call = apisAt(odd.url).http.request<string>('/trickle')
-    const outcome = call.then((data) => ({ data }), (error: unknown) => ({ error })).finally(() => (settled = true))
+    const outcome = call
+      .then(
+        (data) => ({ data }),
+        (error: unknown) => ({ error }),
+      )
+      .finally(() => (settled = true))
     await waitFor(() => reply() !== undefined)
     reply()!.write(BODY_START)
     for (let second = 0; second < 12 && !settled; second++) {
@@ -190,7 +250,10 @@ describe('the reply wait is one of silence', () => {
     const received = vi.spyOn(RequestTimer.prototype, 'received')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     let settled = false
-    const outcome = apisAt(odd.url).http.request('/stalls').catch((e: unknown) => e).finally(() => (settled = true))
+    const outcome = apisAt(odd.url)
+      .http.request('/stalls')
+      .catch((e: unknown) => e)
+      .finally(() => (settled = true))
     await waitFor(() => reply() !== undefined)
     await vi.advanceTimersByTimeAsync(5_000)
     reply()!.write(BODY_START)
