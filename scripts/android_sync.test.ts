@@ -18,14 +18,27 @@ function write(path: string, content: unknown): void {
 function project(deps: Record<string, { android: boolean }>, synced: string[]): void {
   root = mkdtempSync(join(tmpdir(), 'android-sync-'))
   write('package.json', { dependencies: Object.fromEntries(Object.keys(deps).map((d) => [d, '*'])) })
-  for (const [name, { android }] of Object.entries(deps)) write(`node_modules/${name}/package.json`, { name, ...(android ? { capacitor: { android: { src: 'android' } } } : {}) })
+  for (const [name, { android }] of Object.entries(deps))
+    write(`node_modules/${name}/package.json`, { name, ...(android ? { capacitor: { android: { src: 'android' } } } : {}) })
   write('android/capacitor.settings.gradle', synced.map((p) => `include ':${gradleProjectOf(p)}'\n`).join(''))
-  write('android/app/src/main/assets/capacitor.plugins.json', synced.map((pkg) => ({ pkg, classpath: 'x.Plugin' })))
+  write(
+    'android/app/src/main/assets/capacitor.plugins.json',
+    synced.map((pkg) => ({ pkg, classpath: 'x.Plugin' })),
+  )
 }
 
 describe('the Android sync check', () => {
   it('takes every dependency with an Android half as a plugin, not the platform, the core or plain libraries', () => {
-    project({ '@capacitor/app': { android: true }, '@capacitor/android': { android: true }, '@capacitor/core': { android: false }, vue: { android: false }, 'capacitor-native-settings': { android: true } }, [])
+    project(
+      {
+        '@capacitor/app': { android: true },
+        '@capacitor/android': { android: true },
+        '@capacitor/core': { android: false },
+        vue: { android: false },
+        'capacitor-native-settings': { android: true },
+      },
+      [],
+    )
     expect(androidPluginsOf(root)).toEqual(['@capacitor/app', 'capacitor-native-settings'])
   })
 
