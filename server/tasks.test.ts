@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StandIn } from './stand_in.ts'
 import { startStandIn } from './stand_in.ts'
 import { call, login, startTestStandIn } from './test_support.ts'
@@ -175,17 +175,21 @@ describe('tasks', () => {
 
 describe('timed progression', () => {
   it('moves submitted tasks on by the clock while seeded ones stay put', async () => {
+    // Only the clock the stand-in reads is stepped, so the HTTP round trips run as usual however slow the machine is.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
     const s = await startStandIn({ taskTimings: { stepMs: 40 }, botPaceMs: 0 })
     try {
       const token = await login(s)
       await call(s, '/addAIGraphicsTask', { token, body: draw })
       const status = async () => (await page(s, token, 0)).records.map((r) => r.taskStatus)
       expect(await status()).toEqual([0, 0, 1, 2, 3, 3])
-      await new Promise((r) => setTimeout(r, 50))
+      later(50)
       expect((await status())[0]).toBe(1)
-      await new Promise((r) => setTimeout(r, 50))
+      later(50)
       expect(await status()).toEqual([3, 0, 1, 2, 3, 3])
     } finally {
+      vi.useRealTimers()
       await s.close()
     }
   })
