@@ -83,9 +83,10 @@ test.describe('home tabs', () => {
     await expect(app.top().getByText('抖音授权教程')).toBeVisible()
   })
 
-  test('deleting the account returns to the home page, signed out', async ({ page, app }) => {
+  test('deleting the account returns to the home page, where the device carries on as a new user', async ({ page, app }) => {
     await launch(app)
     await myTab(page).click()
+    const oldId = await app.top().getByTestId('my-id').textContent()
     await app.top().getByTestId('home-my').locator('[data-row="关于我们"]').click()
     await expect(app.top()).toHaveAttribute('data-route', '/about')
 
@@ -102,8 +103,19 @@ test.describe('home tabs', () => {
     await expect(app.top()).toHaveAttribute('data-route', '/home')
     expect(await app.requests({ path: '/deleteUser' })).toHaveLength(1)
     const my = app.top().getByTestId('home-my')
-    await expect(my.getByTestId('my-guest')).toContainText('请登录')
-    await expect(my.getByTestId('my-non-member')).toContainText('领取福利')
-    await expect(my.getByTestId('my-copy')).toHaveCount(0)
+    // a fresh account under a new token: the old one's requests would all be refused
+    await expect(my.getByTestId('my-id')).toHaveText(/^ID: \d+$/)
+    expect(await my.getByTestId('my-id').textContent()).not.toBe(oldId)
+    // the my page reloads the user whenever it shows again: that goes through now
+    const loads = async () => (await app.requests({ path: '/getUserInfo' })).length
+    const before = await loads()
+    await app.top().locator('[data-tab="首页"]').click()
+    await myTab(page).click()
+    await expect.poll(loads).toBeGreaterThan(before)
+    await page.waitForLoadState('networkidle')
+    const toasts = await page.evaluate(
+      () => (window as unknown as { __wembric: { runtime: { overlay: { toasts: string[] } } } }).__wembric.runtime.overlay.toasts,
+    )
+    expect(toasts).toEqual(['用户已经注销'])
   })
 })

@@ -1,4 +1,4 @@
-import { test, expect, push, launchSignedIn } from './fixtures.ts'
+import { test, expect, push, pref, launchSignedIn } from './fixtures.ts'
 
 // Start-up, launch and server failures as a user meets them: never a dead end, always Chinese.
 
@@ -29,5 +29,28 @@ test.describe('server failures speak Chinese', () => {
     await push(page, '/ai-draw')
     await expect(app.top().getByRole('button', { name: '重试' })).toBeVisible()
     await expect(toast(page)).toHaveText('网络连接失败，请检查网络')
+  })
+})
+
+test.describe('the launch never strands the user', () => {
+  test('a user record that comes back empty twice: the reason shows under the slogan, then home', async ({ page, app }) => {
+    await app.control('settings', { ads: false })
+    await app.control('faults', { path: '/getUserInfo', mode: 'reply', body: { code: 200, data: null }, times: 2 })
+    await page.clock.install()
+    await app.open(undefined, { preferences: { agreement: pref.bool(true) } })
+    const logins = async () => (await app.requests({ path: '/getUserInfo' })).length
+    await expect.poll(logins).toBe(1)
+    // the first failure restarts quietly
+    await expect(app.top().getByRole('status')).toHaveCount(0)
+    await page.clock.runFor(2000)
+    await expect.poll(logins).toBe(2)
+    await expect(app.top().getByRole('status')).toHaveText('服务器返回的数据无法识别')
+    await expect(app.top().getByText('助力每一个创作者变现')).toBeVisible()
+    await page.screenshot({ path: 'test-results/launch/launch-retry-reason.png' })
+    await page.clock.runFor(4000)
+    await expect.poll(logins).toBe(3)
+    await page.clock.runFor(1600)
+    await expect(app.top()).toHaveAttribute('data-route', '/home')
+    await expect(page.getByText('服务器返回的数据无法识别')).toHaveCount(0)
   })
 })

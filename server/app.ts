@@ -59,6 +59,7 @@ function tooLarge(service: Service, host: string): Response {
 
 function faultResponse(fault: Fault, service: Service, host: string): Response {
   if (fault.mode === 'refuse') return envelope(refuse(fault.code ?? 500, fault.message ?? '服务器繁忙，请稍后再试'))
+  if (fault.mode === 'reply') return Response.json(fault.body ?? null)
   const status = fault.status ?? 500
   if (service === 'storage') return storageError(status, 'InternalError', 'We encountered an internal error. Please try again.', host)
   if (service === 'bot')

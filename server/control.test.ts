@@ -56,6 +56,14 @@ describe('control API over HTTP', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(110)
   })
 
+  it('answers a garbled reply as given, then the real one again', async () => {
+    const token = await login(s)
+    await control('/faults', { path: '/getUserInfo', mode: 'reply', body: { code: 200, data: null }, times: 2 })
+    for (let i = 0; i < 2; i++) expect((await call(s, '/getUserInfo', { token, body: {} })).body).toEqual({ code: 200, data: null })
+    expect((await call(s, '/getUserInfo', { token, body: {} })).body.data).toMatchObject({ id: expect.any(Number) })
+    expect((await control('/faults', { path: '/x', mode: 'reply' })).status).toBe(400)
+  })
+
   it('can leave a request unanswered until the client gives up', async () => {
     await control('/faults', { path: '/center/getProtocolConfig', mode: 'hang', times: 1 })
     await expect(

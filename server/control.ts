@@ -3,7 +3,7 @@ import type { FormBody } from './body.ts'
 import type { Switches, PackageInfo } from './fixtures/settings.ts'
 import { DEFAULT_BOT_KEY } from './fixtures/bots.ts'
 
-export type FaultMode = 'refuse' | 'http' | 'hang' | 'delay'
+export type FaultMode = 'refuse' | 'http' | 'hang' | 'delay' | 'reply'
 
 export interface FaultInput {
   /** exact request path, e.g. "/getTaskStatus" or "/api/v3/bots/chat/completions" */
@@ -18,6 +18,8 @@ export interface FaultInput {
   status?: number
   /** delay: answer normally after this many ms */
   delayMs?: number
+  /** reply: this body as JSON with HTTP 200, whatever it holds (a reply the real server could garble) */
+  body?: unknown
   /** how many requests it hits; absent or null until cleared */
   times?: number | null
 }

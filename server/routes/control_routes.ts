@@ -1,7 +1,7 @@
 import type { Control, FaultInput, FaultMode, LogEntry } from '../control.ts'
 import { isRecord } from '../validation.ts'
 
-const MODES: FaultMode[] = ['refuse', 'http', 'hang', 'delay']
+const MODES: FaultMode[] = ['refuse', 'http', 'hang', 'delay', 'reply']
 
 class BadControl extends Error {}
 
@@ -43,6 +43,10 @@ function parseFault(b: Record<string, unknown>): FaultInput {
   }
   const delayMs = num(b.delayMs, 'delayMs')
   if (delayMs !== undefined && delayMs !== null) fault.delayMs = delayMs
+  if (fault.mode === 'reply') {
+    if (!('body' in b)) throw new BadControl('a reply fault needs a body')
+    fault.body = b.body
+  }
   const times = num(b.times, 'times', true)
   if (times !== undefined) fault.times = times
   return fault

@@ -5,7 +5,7 @@ import { Nav } from '@/app/runtime/nav.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import type { SplashAdEvent } from '@/app/platform/ads_types.ts'
 import { createWebAds } from '@/app/platform/web/web_ads.ts'
-import { SplashAdController } from './splash_ad_controller.ts'
+import { AD_REQUEST_BOUND_MS, AD_SHOWN_BOUND_MS, SplashAdController } from './splash_ad_controller.ts'
 
 const Blank = defineComponent({ render: () => null })
 let global: GlobalController
@@ -56,6 +56,46 @@ describe('splash advertisement', () => {
     }
     expect(toHome).toHaveBeenCalledTimes(homes)
     if (homes) expect(toHome).toHaveBeenCalledWith('/home')
+  })
+
+  it.each<[string, Array<SplashAdEvent | number>, number]>([
+    ['no report at all: home once the request bound passes', [AD_REQUEST_BOUND_MS - 1], AD_REQUEST_BOUND_MS],
+    ['shown, then silence: home once the advertisement overran its length', [1000, { type: 'shown' }, AD_SHOWN_BOUND_MS - 1], 1000 + AD_SHOWN_BOUND_MS],
+  ])('an SDK that stops reporting: %s', async (_name, steps, homeAt) => {
+    const c = controller()
+    const closeAd = vi.fn()
+    c.closeAd = closeAd
+    await signIn()
+    let now = 0
+    for (const step of steps) {
+      if (typeof step === 'number') {
+        await vi.advanceTimersByTimeAsync(step)
+        now += step
+      } else c.onAdEvent(step)
+    }
+    expect(toHome).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(homeAt - now)
+    expect(toHome).toHaveBeenCalledWith('/home')
+    expect(closeAd).toHaveBeenCalledOnce()
+    // a report that comes after all changes nothing
+    c.onAdEvent({ type: 'finished' })
+    await vi.advanceTimersByTimeAsync(AD_SHOWN_BOUND_MS)
+    expect(toHome).toHaveBeenCalledTimes(1)
+  })
+
+  it('an advertisement that ends in time is not cut, and the bound waits for the login like any end', async () => {
+    const c = controller()
+    const closeAd = vi.fn()
+    c.closeAd = closeAd
+    c.onAdEvent({ type: 'shown' })
+    await vi.advanceTimersByTimeAsync(AD_SHOWN_BOUND_MS - 1)
+    c.onAdEvent({ type: 'finished' })
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(closeAd).not.toHaveBeenCalled()
+    expect(toHome).not.toHaveBeenCalled()
+    await signIn()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toHome).toHaveBeenCalledOnce()
   })
 
   it('closes its page once home is on screen, and stops reacting when closed', async () => {

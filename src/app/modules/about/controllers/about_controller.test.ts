@@ -49,7 +49,7 @@ function press(button: '确定' | '取消'): void {
 const deletions = () => s.control.getLog({ path: '/deleteUser' })
 
 describe('account deletion', () => {
-  it('asks first; "确定" deletes on the server, forgets the user and returns to the first page', async () => {
+  it('asks first; "确定" deletes on the server, forgets the user, signs the device in anew and returns to the first page', async () => {
     const c = await aboutPage()
     const token = s.control.getLog({ path: '/getUserInfo' })[0]!.headers['authorization']
     expect(gc.userInfo.value.id).toBe(10001)
@@ -68,8 +68,22 @@ describe('account deletion', () => {
     const [sent] = deletions()
     expect([sent!.method, sent!.headers['authorization']]).toEqual(['GET', token])
     expect(overlay.toasts).toContain('用户已经注销')
-    expect(Object.values(gc.userInfo.value.toJson()).every((v) => v === null)).toBe(true)
     expect(s.control.snapshot().users.some((u: { id: number }) => u.id === 10001)).toBe(false)
+    expect(app.web.preferences.get('isCourse')).toBe('\u0000b:0')
+    // the device is a new user now, under a new token
+    expect(gc.userInfo.value.id).not.toBe(10001)
+    expect(gc.userInfo.value.registerFlag).toBe(1)
+    expect(app.web.preferences.get('token')).not.toBe(token)
+  })
+
+  it('after the deletion later requests go through as the new user, not "登录已失效"', async () => {
+    const c = await aboutPage()
+    await c.confirmDeleteUser()
+    overlay.reset()
+    await app.utils.tools.exceptionCapture(() => gc.updateUserInfo())
+    await app.utils.tools.exceptionCapture(async () => app.utils.apis.getTaskStatus(1))
+    expect(overlay.toasts).toEqual([])
+    expect(gc.userInfo.value.id).not.toBe(10001)
   })
 
   it('"取消" sends nothing and keeps the user and the page', async () => {

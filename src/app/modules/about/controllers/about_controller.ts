@@ -8,6 +8,8 @@ import type { UpgradeModel } from '@/app/data/models/upgrade_model.ts'
 import { sanitizeNotice } from '@/app/components/dialog/upgrade_notice.ts'
 import { DeviceInfos } from '@/device_infos/device_infos.ts'
 import { utils } from '@/app/data/utils/utils.ts'
+import { SpUtils } from '@/app/data/utils/sp_utils.ts'
+import { signInDevice } from '@/app/controllers/device_login.ts'
 
 export const DELETE_TITLE = '确定要注销用户么？'
 export const DELETE_MESSAGE = '注销账号后该账号下所有信息将被永久删除！请确认您是否要注销账号。'
@@ -44,16 +46,29 @@ export class AboutController extends AppMixin(Controller) {
   }
 
   /**
-   * Deletes the account on the server, then forgets the user and returns to the first page. A refusal
-   * shows its toast and changes nothing. The token, the login flag and the drafts stay.
+   * Deletes the account on the server, forgets the user, signs the device in anew and returns to
+   * the first page. The deleted account's token is void, so without a new one every later request
+   * would be refused until the app restarts; the device carries on as a new user. A refused
+   * deletion shows its toast and changes nothing. The drafts stay.
    */
   confirmDeleteUser(): Promise<void> {
     return utils.tools.exceptionCapture(async () => {
       await utils.apis.deleteUser()
       overlay.showToast('用户已经注销')
       this.globalController.userInfo.value = new UserInfoModel()
+      await SpUtils.setBool('isCourse', false)
+      await this.signInAnew()
       Nav.untilFirst()
     })
+  }
+
+  /** The launch's device login; when it fails the next launch signs in, so it is only logged. */
+  private async signInAnew(): Promise<void> {
+    try {
+      await signInDevice(this.globalController, (m, e) => utils.logger.w(m, e))
+    } catch (e) {
+      utils.logger.e('device login after the deletion failed', e)
+    }
   }
 
   /** "立即更新": the check with its toast, and at once the download (each ignores a repeat). */

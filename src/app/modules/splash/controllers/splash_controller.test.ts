@@ -131,21 +131,21 @@ describe('first run', () => {
     expect(web.preferences.has('agreement')).toBe(false)
   })
 
-  it('a failure while agreeing shows its message and brings the dialog back to try again', async () => {
+  it('a failure while agreeing is tried again 2 s later, without a toast and without asking again', async () => {
     setUp({ adsOn: false })
     apis.authenticate.mockRejectedValueOnce(offline())
     const c = start()
     await vi.advanceTimersByTimeAsync(1000)
     Dialogs.top!.close()
     await c.agree()
-    expect(overlay.toasts).toEqual(['网络连接失败'])
-    expect(dialogs()).toEqual(['AgreementDialog'])
+    expect(overlay.toasts).toEqual([])
+    expect(dialogs()).toEqual([])
     expect(web.preferences.has('agreement')).toBe(false)
-    Dialogs.top!.close()
-    void c.agree()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(apis.authenticate).toHaveBeenCalledTimes(2)
+    expect(await SpUtils.getBool('agreement')).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
     expect(route()).toBe('/home')
-    expect(await SpUtils.getBool('agreement')).toBe(true)
   })
 })
 
@@ -193,17 +193,18 @@ describe('consent stored', () => {
     const c = start()
     await vi.advanceTimersByTimeAsync(0)
     expect(dialogs()).toEqual(['SplashAdView'])
-    // Four restarts, each with its own failing settings attempt.
+    // Two restarts (after 2 s, then 4 s more), each with its own failing settings attempt.
     await vi.advanceTimersByTimeAsync(8000)
-    // the first attempt, one retry per second of the one chain, and one attempt per restart (every 2 s)
-    expect(apis.settings).toHaveBeenCalledTimes(1 + 8 + 4)
+    // the first attempt, one retry per second of the one chain, and one attempt per restart
+    expect(apis.settings).toHaveBeenCalledTimes(1 + 8 + 2)
     expect(dialogs()).toEqual(['SplashAdView'])
     expect(c.progress.value).toBe(0.2)
     apis.settings.mockResolvedValue(ads(false))
     apis.authenticate.mockResolvedValue(AuthModel.fromJson({ token: 't' }))
     await vi.advanceTimersByTimeAsync(1000)
     const afterSuccess = apis.settings.mock.calls.length
-    await vi.advanceTimersByTimeAsync(5000)
+    // the next restart comes 8 s after the one at 6 s
+    await vi.advanceTimersByTimeAsync(5000 + 1500)
     // the retry chain has stopped: only the launch itself asked once more
     expect(apis.settings.mock.calls.length - afterSuccess).toBeLessThanOrEqual(1)
     // ads were switched off by the late settings: the launch closes the ad and opens home

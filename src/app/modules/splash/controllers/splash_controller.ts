@@ -8,21 +8,28 @@ import { Routes } from '@/app/routes/app_routes.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import type { TransportException } from '@/app/data/utils/http.ts'
 import { DeviceInfos } from '@/device_infos/device_infos.ts'
 import { Gdt, GdtActionType, usesAttribution } from '@/gdt/gdt.ts'
 import { RangersAppLog, usesAnalytics } from '@/rangers_app_log/rangers_app_log.ts'
+import { signInDevice } from '@/app/controllers/device_login.ts'
 import { closeSplashAd, isSplashAdOpen, openSplashAd } from '@/app/components/splash_ad/splash_ad.ts'
+import { launchNotice } from '@/app/components/splash_ad/launch_notice.ts'
 import AgreementDialog from '@/app/components/agreement_dialog/AgreementDialog.vue'
 import { SettingsLoader } from './settings_loader.ts'
-import { authenticateBody, loginIdentity } from './device_login.ts'
 import { adsRegistration } from './ads_registration.ts'
+import { launchFailureText, restartDelayMs } from './launch_retry.ts'
 
 const log = (message: string, detail?: unknown) => utils.logger.w(message, detail)
 
 /** The controller that is showing the splash page; the settings retries move its bar. */
 let showing: SplashController | undefined
 let settingsLoader: SettingsLoader | undefined
+
+/**
+ * The start-ups that happen once per app run, however often the login is retried: a second
+ * registration or START_APP report for the same start would count the user twice.
+ */
+const once = { ads: false, analytics: false, attribution: false }
 
 /** The settings loads of every launch share one retry chain, which outlives the splash page. */
 function settings(): SettingsLoader {
@@ -47,6 +54,10 @@ export class SplashController extends Controller {
   readonly rangersAppLog = new RangersAppLog()
   /** The bar: 0.2 settings, 0.4 consent known, 0.6 ads done, 0.8 signed in, 1.0 leaving. */
   readonly progress = ref(0)
+  /** Why the launch is trying again, from its second failure in a row; shown under the slogan. */
+  readonly notice = launchNotice
+  /** Failed attempts since the last one that got through. */
+  private failuresInARow = 0
 
   override onInit(): void {
     showing = this
@@ -58,16 +69,35 @@ export class SplashController extends Controller {
 
   override onClose(): void {
     if (showing === this) showing = undefined
+    this.notice.value = ''
   }
 
-  /** The launch sequence; a transport failure starts it again 2 s later. */
+  /** The launch sequence; any failure starts it again, 2 s later at first. */
   initInfo(): Promise<void> {
-    return utils.tools.exceptionCapture(() => this.launch(), {
-      transportError: (e: TransportException) => {
-        log('launch failed, restarting in 2 s', e.message)
-        this.setTimeout(() => void this.initInfo(), 2000)
+    return this.attempt(() => this.launch())
+  }
+
+  /**
+   * Runs `body`; whatever fails in it (the server refusing, no network, an unreadable reply, a
+   * device bridge) starts it again after 2 s, then 4, 8 … at most 30 s. From the second failure in
+   * a row the reason shows under the slogan, so the user is never left on a silent splash page.
+   */
+  private attempt(body: () => Promise<void>): Promise<void> {
+    const failed = (e: unknown) => {
+      this.failuresInARow++
+      const wait = restartDelayMs(this.failuresInARow)
+      log(`launch failed (${this.failuresInARow} in a row), trying again in ${wait / 1000} s`, e instanceof Error ? e.message : e)
+      if (this.failuresInARow >= 2) this.notice.value = launchFailureText(e)
+      this.setTimeout(() => void this.attempt(body), wait)
+    }
+    return utils.tools.exceptionCapture(
+      async () => {
+        await body()
+        this.failuresInARow = 0
+        this.notice.value = ''
       },
-    })
+      { transportError: failed, error: failed },
+    )
   }
 
   private async launch(): Promise<void> {
@@ -107,8 +137,10 @@ export class SplashController extends Controller {
     await settings().load()
   }
 
-  /** Registers the advertising SDK; a failure is only logged. */
+  /** Registers the advertising SDK, once per run; a failure is only logged. */
   async initAds(): Promise<void> {
+    if (once.ads) return
+    once.ads = true
     try {
       await platform.ads.register(adsRegistration(utils.config.adsConfig))
     } catch (e) {
@@ -121,8 +153,10 @@ export class SplashController extends Controller {
     openSplashAd()
   }
 
-  /** Analytics for channels holding "jl"; best-effort, a failing bridge is only logged. */
+  /** Analytics for channels holding "jl", once per run; best-effort, a failing bridge is only logged. */
   async initJLSdk(): Promise<void> {
+    if (once.analytics) return
+    once.analytics = true
     try {
       if (!usesAnalytics(await DeviceInfos.getChannelInfo())) return
       await this.rangersAppLog.init(utils.config.adsConfig.rangersAppId, await DeviceInfos.getChannelInfo())
@@ -134,10 +168,16 @@ export class SplashController extends Controller {
     }
   }
 
-  /** Ad attribution for channels holding "tx", reporting the start; best-effort. */
+  /**
+   * Ad attribution for channels holding "tx", reporting the start once per run; best-effort. The
+   * channel is the one the login sends (the stored one first), so a new user's REGISTER goes to
+   * the bridge this step initialised.
+   */
   async initGdtSdk(): Promise<void> {
+    if (once.attribution) return
+    once.attribution = true
     try {
-      if (!usesAttribution(await DeviceInfos.getChannelInfo())) return
+      if (!usesAttribution(await utils.channel)) return
       await Gdt.init()
       await Gdt.logAction(GdtActionType.startApp, { channelID: await Gdt.getChannelID() })
     } catch (e) {
@@ -147,14 +187,8 @@ export class SplashController extends Controller {
 
   /** The device login: token, then the user, then the login flag; a new user on "tx" is reported. */
   async login(): Promise<void> {
-    const identity = await loginIdentity(log)
-    const auth = await utils.apis.authenticate(authenticateBody(identity))
-    await SpUtils.setString('token', auth.token ?? '')
-    const user = await utils.apis.getUserInfo()
-    // The user first: whoever waits for the flag finds the user already there.
-    this.globalController.userInfo.value = user
-    this.globalController.isLogin.value = true
-    if (user.registerFlag === 1 && usesAttribution(identity.channel)) await this.reportRegister()
+    const { user, channel } = await signInDevice(this.globalController, log)
+    if (user.registerFlag === 1 && usesAttribution(channel)) await this.reportRegister()
   }
 
   private async reportRegister(): Promise<void> {
@@ -171,28 +205,21 @@ export class SplashController extends Controller {
   }
 
   /**
-   * "同意": the held-back steps, then the consent is stored and "/home" opens. A failing step
-   * (no network on the first run) shows its message and brings the dialog back to try again.
+   * "同意": the held-back steps, then the consent is stored and "/home" opens. The user has agreed
+   * once: a failing step (no network on the first run) is tried again like any launch failure,
+   * without asking again; the consent is stored only once the login got through.
    */
-  async agree(): Promise<void> {
+  agree(): Promise<void> {
     this.progress.value = 0.5
-    let done = false
-    await utils.tools.exceptionCapture(async () => {
+    return this.attempt(async () => {
       await this.initAds()
       await this.initJLSdk()
       await this.initGdtSdk()
       await this.login()
       await SpUtils.setBool('agreement', true)
-      done = true
+      this.progress.value = 1
+      this.setTimeout(() => void Nav.offAllNamed(Routes.HOME), 500)
     })
-    if (this.isClosed) return
-    if (!done) {
-      this.showAgreement()
-      return
-    }
-    this.progress.value = 1
-    await this.delay(500)
-    void Nav.offAllNamed(Routes.HOME)
   }
 
   /** "不同意": the app ends; nothing is stored. */
@@ -205,5 +232,7 @@ export class SplashController extends Controller {
     settingsLoader?.cancel()
     settingsLoader = undefined
     showing = undefined
+    Object.assign(once, { ads: false, analytics: false, attribution: false })
+    launchNotice.value = ''
   }
 }

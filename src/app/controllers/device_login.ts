@@ -1,5 +1,8 @@
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
+import { utils } from '@/app/data/utils/utils.ts'
+import type { UserInfoModel } from '@/app/data/models/user_info_model.ts'
 import { DeviceInfos } from '@/device_infos/device_infos.ts'
+import type { GlobalController } from './global_controller.ts'
 
 /** The identities the device login sends, as they were chosen and stored. */
 export interface LoginIdentity {
@@ -72,4 +75,26 @@ export function authenticateBody(id: LoginIdentity): Record<string, unknown> {
       modelInfo: id.ua,
     },
   }
+}
+
+/** What a device login leaves: the user it signed in and the channel it was sent with. */
+export interface DeviceSignIn {
+  user: UserInfoModel
+  channel: string
+}
+
+/**
+ * The device login: the identities, the token (stored before anything else is asked, so the next
+ * request carries it), the user record, then the login flag. The user is set before the flag, so
+ * whoever waits for the flag finds the user already there.
+ */
+export async function signInDevice(global: GlobalController, log: (m: string, e?: unknown) => void = () => {}): Promise<DeviceSignIn> {
+  const identity = await loginIdentity(log)
+  const auth = await utils.apis.authenticate(authenticateBody(identity))
+  await SpUtils.setBool('isAgreed', true)
+  await SpUtils.setString('token', auth.token ?? '')
+  const user = await utils.apis.getUserInfo()
+  global.userInfo.value = user
+  global.isLogin.value = true
+  return { user, channel: identity.channel }
 }
