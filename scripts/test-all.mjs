@@ -1,4 +1,4 @@
-// npm test: type check, unit and component tests, production build and its Android sync, browser tests.
+// npm test: type check, lint, format, import rules, unit and component tests, production build and its Android sync, browser tests.
 // Prints one closing line "N passed, N failed" with the sums of both runners.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
@@ -29,6 +29,8 @@ const haveBrowser = step('browser for the tests', 'node', ['scripts/ensure-chrom
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 if (!step('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) console.log('Fix the findings above; `npx eslint . --fix` mends the mechanical ones.')
 if (!step('format', 'npx', ['prettier', '--check', '.'])) console.log('Run `npm run format` to format the files listed above.')
+if (!step('import rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--ignore-known']))
+  console.log('An import breaks the layers of docs/architecture.md or closes a circle: hand the higher side in at start-up, or move the shared piece down.')
 step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'])
 const v = readJson('test-results/vitest.json')
 if (v) {
