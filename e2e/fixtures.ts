@@ -29,7 +29,27 @@ export const pref = {
   bool: (v: boolean) => (v ? '\u0000b:1' : '\u0000b:0'),
 }
 
-export const test = base.extend<{ app: AppHandle }, { standIn: StandIn }>({
+/** What the page's content security policy refused, as "directive blocked-address at source:line". */
+export type PolicyViolations = string[]
+
+export const test = base.extend<{ app: AppHandle; policyViolations: PolicyViolations }, { standIn: StandIn }>({
+  // Every test runs under the built page's content security policy: anything it refuses fails the
+  // test (a test that provokes a refusal on purpose takes it out of the list).
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: PolicyViolations = []
+      await page.exposeFunction('__policyViolation', (v: string) => void violations.push(v))
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __policyViolation: (v: string) => void }).__policyViolation
+          void report(`${e.effectiveDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`)
+        })
+      })
+      await use(violations)
+      expect(violations, 'refused by the content security policy').toEqual([])
+    },
+    { auto: true },
+  ],
   standIn: [
     async ({}, use) => {
       const s = await startStandIn({ port: 0 })

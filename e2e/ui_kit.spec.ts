@@ -38,7 +38,7 @@ test.describe('UI kit', () => {
     expect((await results(page)).confirm).toBe(false)
   })
 
-  test('the upgrade notice shows its text and picture but runs neither script nor error handler', async ({ page, app }) => {
+  test('the upgrade notice shows its text and picture but runs neither script nor error handler', async ({ page, app, policyViolations }) => {
     await app.open('/about')
     const notice =
       '<p>修复了若干问题</p><script>window.__hit = "script"</script>' +
@@ -55,6 +55,8 @@ test.describe('UI kit', () => {
     expect(overlayPosition).not.toBe('fixed')
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => (window as unknown as { __hit?: string }).__hit)).toBeUndefined()
+    // The page's policy refuses the handlers even inside the sanitiser's detached copy of the notice.
+    expect(policyViolations.splice(0).every((v) => v.startsWith('script-src-attr inline'))).toBe(true)
 
     // Unforced: Back closes it and ends the check.
     await page.goBack()

@@ -2,14 +2,15 @@
 // Prints one closing line "N passed, N failed" with the sums of both runners.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
+import { readEnvFile } from './env-file.mjs'
 
 let passed = 0
 let failed = 0
 let ok = true
 
-function step(name, cmd, args) {
+function step(name, cmd, args, env = {}) {
   console.log(`\n▶ ${name}`)
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } })
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0', ...env } })
   if (r.status !== 0) ok = false
   return r.status === 0
 }
@@ -39,8 +40,9 @@ if (v) {
   if (v.numTotalTests === 0) ok = false
 } else ok = false
 
-// The sync copies the fresh production build into the Android project and checks the project.
-if (step('production build', 'npx', ['vite', 'build'])) step('android sync', 'node', ['scripts/android-sync.mjs'])
+// A release build refuses missing or plain-http settings; it is built here with the example ones.
+// The sync copies it into the Android project and checks the project.
+if (step('production build', 'npx', ['vite', 'build'], readEnvFile('.env.example'))) step('android sync', 'node', ['scripts/android-sync.mjs'])
 if (step('browser build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']) && haveBrowser) {
   step('browser tests', 'npx', ['playwright', 'test'])
   const p = readJson('test-results/playwright.json')

@@ -51,9 +51,12 @@ export async function startApp(el: string | HTMLElement = '#app'): Promise<App> 
   if (platform.kind === 'web') routeBrowserBackToDispatcher()
   clock.afterFrame(() => Get.global.markMounted())
 
-  if (settings.devRoutes) exposeRuntimeForTests()
-  if (settings.devRoutes) void import('@/app/components/kit_dev_hooks.ts').then((m) => m.exposeKitForTests())
-  const dev = settings.devRoutes ? devRouteFromHash(location.hash) : undefined
+  // Test doors: compiled out of a release.
+  if (__TEST_DOORS__ && settings.devRoutes) {
+    exposeRuntimeForTests()
+    void import('@/app/components/kit_dev_hooks.ts').then((m) => m.exposeKitForTests())
+  }
+  const dev = __TEST_DOORS__ && settings.devRoutes ? devRouteFromHash(location.hash) : undefined
   if (dev && Nav.hasRoute(dev.path)) void Nav.offAllNamed(dev.name)
   else void Nav.offAllNamed(AppPages.INITIAL)
   return app

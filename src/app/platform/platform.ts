@@ -17,9 +17,9 @@ export type WebInit = DeepPartial<Omit<WebState, 'preferences' | 'files'>> & {
 
 declare global {
   interface Window {
-    /** Test steering of the browser build; development and test builds also reach the platform itself. */
+    /** Test steering of the browser build (development and test builds only). */
     __wembric?: { web: WebState; platform?: Platform }
-    /** Answers a test sets before start-up. */
+    /** Answers a test sets before start-up (development and test builds only). */
     __wembricInit?: WebInit
   }
 }
@@ -42,10 +42,12 @@ export function applyWebInit(state: WebState, init: WebInit): WebState {
 function create(): Platform {
   if (Capacitor.isNativePlatform()) return createNativePlatform()
   const state = defaultWebState()
-  const init = typeof window === 'undefined' ? undefined : window.__wembricInit
-  if (init) applyWebInit(state, init)
+  // Development and test builds only: a release neither takes answers from the page nor opens a
+  // door to them (the preferences, and with them the token, among them).
+  const doors = __TEST_DOORS__ && typeof window !== 'undefined'
+  if (doors && window.__wembricInit) applyWebInit(state, window.__wembricInit)
   const web = createWebPlatform(state)
-  if (typeof window !== 'undefined') {
+  if (doors) {
     window.__wembric = { ...(window.__wembric ?? {}), web: state }
     if (settings.devRoutes) window.__wembric.platform = web
   }

@@ -69,7 +69,7 @@ export const settings = {
     hug: text('VITE_DEMO_HUG_URL'),
   },
   /** Development and test builds only: open the route named in the address's hash. */
-  devRoutes: text('VITE_DEV_ROUTES') === '1',
+  devRoutes: __TEST_DOORS__ && text('VITE_DEV_ROUTES') === '1',
 }
 
 export type Settings = typeof settings
@@ -85,7 +85,7 @@ export function rebaseSettings(target: Record<string, unknown>, from: string, to
 // Development and test builds may be pointed at another stand-in before start-up
 // (`window.__wembricInit.settings`): every address of the built-in stand-in moves with the
 // application server's. Release builds never read it.
-if (settings.devRoutes && typeof window !== 'undefined') {
+if (__TEST_DOORS__ && settings.devRoutes && typeof window !== 'undefined') {
   const override = (window as { __wembricInit?: { settings?: Partial<Settings> } }).__wembricInit?.settings
   if (override?.apiBaseUrl && settings.apiBaseUrl) rebaseSettings(settings, settings.apiBaseUrl, override.apiBaseUrl)
   if (override) Object.assign(settings, override)
