@@ -14,22 +14,38 @@ const good = {
 describe('the settings of a release build', () => {
   it.each([
     ['complete, all https', {}, []],
-    ['no settings at all', { VITE_API_BASE_URL: undefined, VITE_BOT_BASE_URL: undefined, VITE_BOT_API_KEY: undefined, VITE_OSS_ORIGIN: undefined }, [
-      'VITE_API_BASE_URL is empty', 'VITE_BOT_BASE_URL is empty', 'VITE_BOT_API_KEY is empty', 'VITE_OSS_ORIGIN is empty',
-    ]],
+    [
+      'no settings at all',
+      { VITE_API_BASE_URL: undefined, VITE_BOT_BASE_URL: undefined, VITE_BOT_API_KEY: undefined, VITE_OSS_ORIGIN: undefined },
+      ['VITE_API_BASE_URL is empty', 'VITE_BOT_BASE_URL is empty', 'VITE_BOT_API_KEY is empty', 'VITE_OSS_ORIGIN is empty'],
+    ],
     ['a blank bot key', { VITE_BOT_API_KEY: '  ' }, ['VITE_BOT_API_KEY is empty']],
     ['the server over http', { VITE_API_BASE_URL: 'http://api.example.com' }, ['VITE_API_BASE_URL must be an https address (is "http://api.example.com")']],
-    ['the bot service over http', { VITE_BOT_BASE_URL: 'http://localhost:8787/api/v3/bots' }, ['VITE_BOT_BASE_URL must be an https address (is "http://localhost:8787/api/v3/bots")']],
-    ['any other address over http', { VITE_TUTORIAL_SHORT_URL: 'http://docs.example.com/short' }, ['VITE_TUTORIAL_SHORT_URL must be an https address (is "http://docs.example.com/short")']],
+    [
+      'the bot service over http',
+      { VITE_BOT_BASE_URL: 'http://localhost:8787/api/v3/bots' },
+      ['VITE_BOT_BASE_URL must be an https address (is "http://localhost:8787/api/v3/bots")'],
+    ],
+    [
+      'any other address over http',
+      { VITE_TUTORIAL_SHORT_URL: 'http://docs.example.com/short' },
+      ['VITE_TUTORIAL_SHORT_URL must be an https address (is "http://docs.example.com/short")'],
+    ],
     ['an address that is none', { VITE_SOCIAL_URL: 'social.example.com' }, ['VITE_SOCIAL_URL must be an https address (is "social.example.com")']],
     ['an optional address left empty', { VITE_SOCIAL_URL: '' }, []],
-    ['storage over http', { VITE_OSS_ORIGIN: 'http://*.localhost:8787', VITE_OSS_PUBLIC_SCHEME: 'http' }, [
-      'VITE_OSS_ORIGIN must be an https origin such as https://*.oss-cn-hangzhou.aliyuncs.com (is "http://*.localhost:8787")',
-      'VITE_OSS_PUBLIC_SCHEME must be "https" (is "http")',
-    ]],
-    ['a storage origin with a path', { VITE_OSS_ORIGIN: 'https://*.example.com/bucket' }, [
-      'VITE_OSS_ORIGIN must be an https origin such as https://*.oss-cn-hangzhou.aliyuncs.com (is "https://*.example.com/bucket")',
-    ]],
+    [
+      'storage over http',
+      { VITE_OSS_ORIGIN: 'http://*.localhost:8787', VITE_OSS_PUBLIC_SCHEME: 'http' },
+      [
+        'VITE_OSS_ORIGIN must be an https origin such as https://*.oss-cn-hangzhou.aliyuncs.com (is "http://*.localhost:8787")',
+        'VITE_OSS_PUBLIC_SCHEME must be "https" (is "http")',
+      ],
+    ],
+    [
+      'a storage origin with a path',
+      { VITE_OSS_ORIGIN: 'https://*.example.com/bucket' },
+      ['VITE_OSS_ORIGIN must be an https origin such as https://*.oss-cn-hangzhou.aliyuncs.com (is "https://*.example.com/bucket")'],
+    ],
   ])('%s', (_case, change, problems) => {
     expect(releaseSettingProblems({ ...good, ...change })).toEqual(problems)
   })
@@ -56,7 +72,10 @@ describe('the content security policy', () => {
 
   it('of a test build: the same shape, the loopback stand-in on any port besides', () => {
     const test = directives(
-      contentPolicy({ VITE_API_BASE_URL: 'http://localhost:8790', VITE_BOT_BASE_URL: 'http://localhost:8790/api/v3/bots', VITE_OSS_ORIGIN: 'http://*.localhost:8790' }, { testBuild: true }),
+      contentPolicy(
+        { VITE_API_BASE_URL: 'http://localhost:8790', VITE_BOT_BASE_URL: 'http://localhost:8790/api/v3/bots', VITE_OSS_ORIGIN: 'http://*.localhost:8790' },
+        { testBuild: true },
+      ),
     )
     const loopback = 'http://localhost:* http://*.localhost:* http://127.0.0.1:*'
     expect(Object.keys(test)).toEqual(Object.keys(directives(contentPolicy(good, { testBuild: false }))))

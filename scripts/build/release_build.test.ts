@@ -22,7 +22,12 @@ function files(dir: string): string[] {
     .map((e) => join(e.parentPath, e.name))
 }
 
-const directive = (policy: string, name: string) => policy.split(';').map((d) => d.trim().split(/\s+/)).find(([n]) => n === name)?.slice(1)
+const directive = (policy: string, name: string) =>
+  policy
+    .split(';')
+    .map((d) => d.trim().split(/\s+/))
+    .find(([n]) => n === name)
+    ?.slice(1)
 
 describe('a release build', () => {
   let out: string
@@ -73,7 +78,10 @@ describe('a release build', () => {
   })
 
   it('reaches no font CDN', () => {
-    const styles = files(out).filter((f) => f.endsWith('.css')).map((f) => readFileSync(f, 'utf8')).join('\n')
+    const styles = files(out)
+      .filter((f) => f.endsWith('.css'))
+      .map((f) => readFileSync(f, 'utf8'))
+      .join('\n')
     expect(styles).toContain('vant-icon')
     expect(styles).not.toMatch(/url\(\/\/|url\(https?:/)
   })
@@ -82,15 +90,19 @@ describe('a release build', () => {
     ['VITE_API_BASE_URL', 'http://api.example.com', 'VITE_API_BASE_URL must be an https address'],
     ['VITE_BOT_BASE_URL', 'http://bots.example.com/api/v3/bots', 'VITE_BOT_BASE_URL must be an https address'],
     ['VITE_BOT_API_KEY', '', 'VITE_BOT_API_KEY is empty'],
-  ])('with %s=%j it does not build, and says why', (key, value, message) => {
-    const dir = mkdtempSync(join(tmpdir(), 'refused-'))
-    try {
-      const r = build(dir, { ...example, [key]: value })
-      expect(r.status).not.toBe(0)
-      expect(r.stdout + r.stderr).toContain(message)
-      expect(readdirSync(dir)).toEqual([])
-    } finally {
-      rmSync(dir, { recursive: true, force: true })
-    }
-  }, 60_000)
+  ])(
+    'with %s=%j it does not build, and says why',
+    (key, value, message) => {
+      const dir = mkdtempSync(join(tmpdir(), 'refused-'))
+      try {
+        const r = build(dir, { ...example, [key]: value })
+        expect(r.status).not.toBe(0)
+        expect(r.stdout + r.stderr).toContain(message)
+        expect(readdirSync(dir)).toEqual([])
+      } finally {
+        rmSync(dir, { recursive: true, force: true })
+      }
+    },
+    60_000,
+  )
 })

@@ -1,7 +1,8 @@
 import DOMPurify from 'dompurify'
 
 // The release notes come from the server as HTML. They are shown inside a small scrolling box, so
-// nothing in them may run, load a frame, navigate the app away or draw outside that box.
+// nothing in them may run, load a frame, navigate the app away, draw outside that box or make the
+// app fetch anything: their only pictures are https or inline ones.
 const FORBID_TAGS = [
   'script',
   'style',
@@ -20,8 +21,32 @@ const FORBID_TAGS = [
   'select',
   'svg',
   'math',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'picture',
 ]
-const FORBID_ATTR = ['href', 'xlink:href', 'action', 'formaction', 'target', 'srcset', 'id', 'name']
+const FORBID_ATTR = [
+  'href',
+  'xlink:href',
+  'action',
+  'formaction',
+  'target',
+  'srcset',
+  'id',
+  'name',
+  'background',
+  'poster',
+  'ping',
+  'lowsrc',
+  'dynsrc',
+  'longdesc',
+]
+// Style values that load something: url(), and the image functions that take a bare address.
+const FETCHING_STYLE = /(url|image|image-set|-webkit-image-set|cross-fade|-webkit-cross-fade|element|src)\s*\(/i
+// Pictures over https, or inline pictures.
+const PICTURE_SOURCE = /^(https:\/\/|data:image\/)/i
 // Style properties that would lift an element out of the notice's box or over the dialog.
 const ESCAPING_STYLE = [
   'position',
@@ -53,13 +78,16 @@ function installHook(): void {
     const el = node as HTMLElement
     if (el.hasAttribute('style')) {
       for (const p of ESCAPING_STYLE) el.style?.removeProperty(p)
+      const style = el.style
+      for (let i = (style?.length ?? 0) - 1; i >= 0; i--) {
+        const property = style[i]!
+        if (FETCHING_STYLE.test(style.getPropertyValue(property))) style.removeProperty(property)
+      }
+      // Whatever the style engine could not take apart goes as a whole.
+      if (FETCHING_STYLE.test(el.getAttribute('style') ?? '')) el.removeAttribute('style')
       if (!el.getAttribute('style')?.trim()) el.removeAttribute('style')
     }
-    // Pictures may only come over the network or be inline data.
-    if (el.tagName === 'IMG') {
-      const src = el.getAttribute('src') ?? ''
-      if (!/^(https?:|data:image\/)/i.test(src)) el.removeAttribute('src')
-    }
+    if (el.tagName === 'IMG' && !PICTURE_SOURCE.test(el.getAttribute('src') ?? '')) el.removeAttribute('src')
   })
 }
 
@@ -68,9 +96,10 @@ const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => ({ '&': '
 let purifierChecked: boolean | undefined
 
 // The sanitiser hands markup back unchanged where the DOM it runs on lacks what it needs; it is
-// trusted only once it has been seen to strip a script and a handler.
+// trusted only once it has been seen to strip a script and a script address. (The probe holds no
+// event handler: the page's policy reports one even in a detached document.)
 function purifierWorks(): boolean {
-  purifierChecked ??= DOMPurify.isSupported && !/onerror|<script/i.test(DOMPurify.sanitize('<img src="x" onerror="1"><script>1</script>'))
+  purifierChecked ??= DOMPurify.isSupported && !/javascript:|<script/i.test(DOMPurify.sanitize('<a href="javascript:1">x</a><script>1</script>'))
   return purifierChecked
 }
 
