@@ -91,6 +91,17 @@ describe('bot service', () => {
     expect(textOf(chunks)).toContain('你好')
   })
 
+  it('streams a scripted reply in pieces of the given size until cleared', async () => {
+    const reply = '第一段。\n\n第二段，长一些。'
+    s.control.setBot({ reply, pieceChars: 4 })
+    const chunks = await collect(await client().chat.completions.create(request('随便')))
+    const texts = chunks.map((c) => c.choices[0]?.delta?.content ?? '').filter(Boolean)
+    expect(texts.join('')).toBe(reply)
+    expect(texts.slice(0, -1).every((t) => t.length === 4)).toBe(true)
+    s.control.clearBot()
+    expect(textOf(await collect(await client().chat.completions.create(request('随便'))))).toContain('随便')
+  })
+
   it('paces the chunks', async () => {
     s.control.setBot({ paceMs: 15 })
     const started = Date.now()

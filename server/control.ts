@@ -42,6 +42,10 @@ export interface BotBehaviour {
   chunkWithoutChoices: boolean
   /** streams wait before their first content chunk until this is set back to false */
   holdFirstChunk: boolean
+  /** every stream answers this text instead of the persona's reply; null for the persona */
+  reply: string | null
+  /** characters per streamed chunk */
+  pieceChars: number
 }
 
 export interface LogEntry {
@@ -115,6 +119,8 @@ export class Control {
       unavailableTimes: 0,
       chunkWithoutChoices: false,
       holdFirstChunk: false,
+      reply: null,
+      pieceChars: 3,
     }
   }
 
@@ -269,6 +275,8 @@ export class Control {
       b.holdFirstChunk = patch.holdFirstChunk
       if (!b.holdFirstChunk) this.releaseHeld()
     }
+    if (patch.reply !== undefined) b.reply = patch.reply
+    if (patch.pieceChars !== undefined) b.pieceChars = Math.max(1, Math.floor(patch.pieceChars))
     return { ...b }
   }
 

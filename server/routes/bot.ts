@@ -12,9 +12,9 @@ function apiError(status: number, message: string, type: string, code: string, p
 }
 
 /** Splits a reply into small pieces the way a model streams tokens. */
-function pieces(text: string): string[] {
+function pieces(text: string, size: number): string[] {
   const out: string[] = []
-  for (let i = 0; i < text.length; i += 3) out.push(text.slice(i, i + 3))
+  for (let i = 0; i < text.length; i += size) out.push(text.slice(i, i + size))
   return out
 }
 
@@ -60,7 +60,7 @@ export function handleBot(req: BotRequest, control: Control): Response {
 
   const model = body.model
   const lastUser = [...messages].reverse().find((m) => m.role === 'user')
-  const reply = botReply(model, (lastUser?.content as string | undefined) ?? (messages[0]!.content as string))
+  const reply = control.bot.reply ?? botReply(model, (lastUser?.content as string | undefined) ?? (messages[0]!.content as string))
   const id = `chatcmpl-${randomBytes(12).toString('hex')}`
   const created = Math.floor(Date.now() / 1000)
   const usage = {
@@ -99,7 +99,7 @@ export function handleBot(req: BotRequest, control: Control): Response {
       send(chunk({ role: 'assistant', content: '' }, null))
       await control.firstChunkReleased()
       let sent = 0
-      for (const piece of pieces(reply)) {
+      for (const piece of pieces(reply, behaviour.pieceChars)) {
         await sleep(behaviour.paceMs, req.signal)
         if (req.signal.aborted) return
         if (behaviour.cutAfterChunks !== null && sent >= behaviour.cutAfterChunks) {

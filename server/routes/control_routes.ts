@@ -135,6 +135,8 @@ export function handleControl(method: string, path: string, query: URLSearchPara
             unavailableTimes: num(b.unavailableTimes, 'unavailableTimes') ?? undefined,
             chunkWithoutChoices: bool(b.chunkWithoutChoices, 'chunkWithoutChoices'),
             holdFirstChunk: bool(b.holdFirstChunk, 'holdFirstChunk'),
+            reply: str(b.reply, 'reply', true),
+            pieceChars: num(b.pieceChars, 'pieceChars') ?? undefined,
           }),
         )
       case 'DELETE /bot':

@@ -1,0 +1,33 @@
+// The stand-in server in a process of its own, so its timers do not share the runner's loop.
+import { spawn } from 'node:child_process'
+
+export async function startStandIn(port) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port)], { stdio: ['ignore', 'pipe', 'inherit'] })
+  await new Promise((resolve, reject) => {
+    let out = ''
+    child.stdout.on('data', (d) => {
+      out += d
+      if (out.includes('stand-in ready')) resolve()
+    })
+    child.once('exit', (code) => reject(new Error(`the stand-in stopped (${code}) before it was ready`)))
+  })
+  const url = `http://localhost:${port}`
+  const control = async (path, body, method = 'POST') => {
+    const res = await fetch(`${url}/__control/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+    })
+    if (!res.ok) throw new Error(`stand-in control ${path}: HTTP ${res.status} ${await res.text()}`)
+    return res.json()
+  }
+  return {
+    url,
+    control,
+    close: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve())
+        child.kill('SIGTERM')
+      }),
+  }
+}
