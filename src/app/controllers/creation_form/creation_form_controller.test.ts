@@ -476,6 +476,13 @@ describe.each(TOOLS)('the $name form', (tool) => {
 describe('the gates', () => {
   const [draw, dub, montage, folk] = TOOLS as [Tool, Tool, Tool, Tool]
 
+  // The member centre's code compiles on its first import, which can take seconds on a busy
+  // machine: load it before the gate sends a non-member there, so the push waits on nothing.
+  beforeAll(async () => {
+    const memberCenter = AppPages.routes.find((r) => r.name === '/member-center')!
+    await Promise.all([memberCenter.page(), memberCenter.binding?.()])
+  })
+
   it('drawing: a non-member gets the toast and the member centre; nothing is checked or sent', async () => {
     await signIn({ vip: false })
     const { c, page } = openForm(draw)
