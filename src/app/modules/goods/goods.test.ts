@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
@@ -23,6 +23,12 @@ import { NO_MATERIAL, NO_VOICE_OVER } from './controllers/goods_texts.ts'
 const h = useMakerHarness()
 
 afterEach(() => measureScreen(DESIGN.width, DESIGN.height))
+
+// The pages the maker opens load lazily, and their first import compiles them, which can take
+// seconds on a busy machine: load them before the tests, so a push waits on nothing.
+beforeAll(async () => {
+  await Promise.all([import('./views/GoodsDetailView.vue'), import('@/app/components/loading/loading_page.ts')])
+})
 
 const DOCS_11 = [
   '夏天必备的榨汁杯来了！一杯在手，随时随地喝上鲜榨果汁，充一次电能用二十次。',
