@@ -5,7 +5,7 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e*/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'components.d.ts'] },
+  { ignores: ['dist/**', 'dist-e2e*/**', 'dist-bench/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'components.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

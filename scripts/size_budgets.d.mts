@@ -22,5 +22,11 @@ export function gzipKiB(code: string | Uint8Array): number
 export function moduleOwner(id: string, root: string): string
 export function measureBundle(bundle: Record<string, unknown>, html: string, root: string): SizeReport
 export function brokenBudgets(report: SizeReport, budgets?: Budgets): string[]
-export function buildAndMeasure(options?: { root?: string; outDir?: string; mode?: string; logLevel?: string; config?: Record<string, unknown> }): Promise<SizeReport>
+export function buildAndMeasure(options?: {
+  root?: string
+  outDir?: string
+  mode?: string
+  logLevel?: string
+  config?: Record<string, unknown>
+}): Promise<SizeReport>
 export function summary(report: SizeReport): string

@@ -86,7 +86,10 @@ export function measureBundle(bundle, html, root) {
 }
 
 const fmt = (kib) => `${kib.toFixed(1)} KiB`
-const describe = (chunk, root) => contents(chunk, root).map((o) => `${o.owner} ≈${fmt(o.kib)}`).join(', ')
+const describe = (chunk, root) =>
+  contents(chunk, root)
+    .map((o) => `${o.owner} ≈${fmt(o.kib)}`)
+    .join(', ')
 
 /** Every broken budget as one sentence that names the chunk and what it holds. */
 export function brokenBudgets(report, budgets = BUDGETS_KIB) {

@@ -16,7 +16,8 @@ function chunk(fileName: string, modules: Record<string, number>, kib: number, i
   }
 }
 
-const html = '<script type="module" crossorigin src="/assets/index.js"></script><link rel="modulepreload" href="/assets/vendor.js"><link rel="stylesheet" href="/assets/index.css">'
+const html =
+  '<script type="module" crossorigin src="/assets/index.js"></script><link rel="modulepreload" href="/assets/vendor.js"><link rel="stylesheet" href="/assets/index.css">'
 
 function bundle(sizes: { entry: number; vendor: number; css: number; page: number; library: number }) {
   const files = [
@@ -44,9 +45,17 @@ describe('size budgets', () => {
   })
 
   it.each([
-    ['entry JS', { entry: 2, vendor: 12, css: 1, page: 1, library: 1 }, /^entry JS is 1\d\.\d KiB gzip, over its budget of 10 KiB: .*assets\/vendor\.js \(.*dexie ≈/],
+    [
+      'entry JS',
+      { entry: 2, vendor: 12, css: 1, page: 1, library: 1 },
+      /^entry JS is 1\d\.\d KiB gzip, over its budget of 10 KiB: .*assets\/vendor\.js \(.*dexie ≈/,
+    ],
     ['CSS at start', { entry: 2, vendor: 2, css: 6, page: 1, library: 1 }, /^CSS at start is 6\.\d KiB gzip, over its budget of 4 KiB: assets\/index\.css$/],
-    ['a page chunk', { entry: 2, vendor: 2, css: 1, page: 6, library: 1 }, /^page chunk assets\/ChatView\.js is 6\.\d KiB gzip, over its budget of 4 KiB: src\/app\/modules\/chat ≈4\.\d KiB, dompurify ≈1\.\d KiB$/],
+    [
+      'a page chunk',
+      { entry: 2, vendor: 2, css: 1, page: 6, library: 1 },
+      /^page chunk assets\/ChatView\.js is 6\.\d KiB gzip, over its budget of 4 KiB: src\/app\/modules\/chat ≈4\.\d KiB, dompurify ≈1\.\d KiB$/,
+    ],
   ])('names the broken budget of %s, its chunk and what the chunk holds', (_what, sizes, message) => {
     const broken = brokenBudgets(measure(sizes), budgets)
     expect(broken).toHaveLength(1)

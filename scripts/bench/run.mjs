@@ -38,9 +38,7 @@ function option(name, fallback) {
 }
 const rounds = Number(option('rounds', '3'))
 const cpu = Number(option('cpu', '4'))
-const only = option('only', '')
-  .split(',')
-  .filter(Boolean)
+const only = option('only', '').split(',').filter(Boolean)
 const PORT_BASE = Number(option('port-base', '4700'))
 
 async function loadScenarios() {
@@ -98,7 +96,11 @@ async function main() {
     await browser.close()
     await Promise.all([appServer.close(), bareServer.close(), standIn.close()])
   }
-  printTable(scenarios.flatMap((s) => s.rows), samples, { rounds, cpu })
+  printTable(
+    scenarios.flatMap((s) => s.rows),
+    samples,
+    { rounds, cpu },
+  )
   if (failures.length > 0) {
     console.log(`\n${failures.length} measurement(s) did not finish:`)
     for (const f of failures) console.log(`  ${f}`)

@@ -76,9 +76,7 @@ export function armTapToReady(page, route, loader) {
           if (!top || top.getAttribute('data-route') !== r) return false
           if (!needsContent) return true
           // the loader's content box has no box of its own: look at what it holds
-          return [...top.querySelectorAll('.future-layout-builder__content')].some((c) =>
-            [...c.children].some((child) => child.checkVisibility()),
-          )
+          return [...top.querySelectorAll('.future-layout-builder__content')].some((c) => [...c.children].some((child) => child.checkVisibility()))
         }
         const done = () =>
           requestAnimationFrame(() => {

@@ -70,11 +70,14 @@ async function streamOnce(ctx, cpu) {
     const end = await page.evaluate(() => performance.now())
     const after = await taskTime(cdp)
     await page.waitForTimeout(200)
-    const { longest, drift, length } = await page.evaluate(([a, b]) => ({
-      longest: Math.max(0, ...window.__benchLongTasks.filter((t) => t.start + t.duration >= a && t.start <= b).map((t) => t.duration)),
-      drift: window.__benchDrift,
-      length: document.querySelector('[data-page-top="true"] [data-role="assistant"] [data-testid="chat-text"]')?.textContent?.length ?? 0,
-    }), [start, end])
+    const { longest, drift, length } = await page.evaluate(
+      ([a, b]) => ({
+        longest: Math.max(0, ...window.__benchLongTasks.filter((t) => t.start + t.duration >= a && t.start <= b).map((t) => t.duration)),
+        drift: window.__benchDrift,
+        length: document.querySelector('[data-page-top="true"] [data-role="assistant"] [data-testid="chat-text"]')?.textContent?.length ?? 0,
+      }),
+      [start, end],
+    )
     ctx.log(`${cpu}x: ${(after - before).toFixed(0)} ms of tasks over ${(end - start).toFixed(0)} ms, ${length} characters shown`)
     return { perChunk: (after - before) / CHUNKS, longest, drift }
   } finally {

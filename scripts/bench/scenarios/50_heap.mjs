@@ -11,7 +11,9 @@ async function pushAndPop(page, route) {
   await push(page, route)
   await topRoute(page, route)
   await page.waitForFunction(
-    () => document.querySelector('[data-page-top="true"] .future-layout-builder__content') || !document.querySelector('[data-page-top="true"] .future-layout-builder'),
+    () =>
+      document.querySelector('[data-page-top="true"] .future-layout-builder__content') ||
+      !document.querySelector('[data-page-top="true"] .future-layout-builder'),
     null,
     { timeout: 30_000 },
   )
@@ -24,7 +26,15 @@ async function pushAndPop(page, route) {
 
 export default {
   name: 'heap',
-  rows: [{ key: 'heapGrowth', label: 'heap after 20 page push/pop, GC forced (1x)', unit: '%', format: (v) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} %`, budget: { max: 10 } }],
+  rows: [
+    {
+      key: 'heapGrowth',
+      label: 'heap after 20 page push/pop, GC forced (1x)',
+      unit: '%',
+      format: (v) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} %`,
+      budget: { max: 10 },
+    },
+  ],
   async run(ctx) {
     const h = await launchToHome(ctx, { vip: true, cpu: 1 })
     try {
