@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { botReply } from '../../../../../server/fixtures/bots.ts'
 import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
@@ -32,6 +32,12 @@ import { DRAMA_NOT_FOUND, NO_MATERIAL, NO_SCRIPT, OPENING_MIX, OPENING_MIX_CONTE
 // caption-free copy; voices 201-206; subtitle styles 301-306, 306 without a font picture).
 
 const h = useMakerHarness()
+
+// The rewrite loads the bot client lazily, and its first import compiles it, which can take
+// seconds on a busy machine: load it before the tests, so a wait for the stream waits on nothing.
+beforeAll(async () => {
+  await import('openai')
+})
 
 function open(parameters?: Record<string, string>) {
   const page = openMaker(new SkitCommentaryBinding(), '/skit-commentary', parameters)
