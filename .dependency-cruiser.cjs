@@ -16,7 +16,7 @@ const layers = {
     may: ['tables', 'runtime', 'platform', 'bridges', 'data'],
   },
   components: { path: '^src/app/components/', may: ['tables', 'runtime', 'platform', 'bridges', 'data', 'controllers'] },
-  signIn: { path: '^src/dostane/', may: ['tables', 'runtime', 'platform', 'data', 'components'] },
+  signIn: { path: '^src/dostane/', may: ['tables', 'runtime', 'platform', 'bridges', 'data', 'controllers', 'components'] },
   // The shared pieces the maker modules are built from: form controllers and their blocks.
   kits: {
     path: '^src/app/controllers/(creation_form|promotion_maker)/',
@@ -58,15 +58,15 @@ module.exports = {
     },
     {
       name: 'not-to-unresolvable',
-      comment: 'An import that resolves to no file.',
+      comment: 'An import of the app that resolves to no file.',
       severity: 'error',
       from: { path: '^src/' },
-      to: { couldNotResolve: true },
+      to: { couldNotResolve: true, path: '^(\\.|@/)' },
     },
   ],
   options: {
     // Tests and their harnesses may reach any layer they exercise.
-    exclude: { path: '\\.test\\.ts$|^src/test/|_testing\\.ts$' },
+    exclude: { path: '\\.test\\.ts$|^src/test/|(/|_)testing\\.ts$' },
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },

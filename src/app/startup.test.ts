@@ -5,7 +5,6 @@ import { setPlatform } from '@/app/platform/platform.ts'
 import { createWebPlatform, defaultWebState } from '@/app/platform/web/web_platform.ts'
 import { resetUtilsForTests } from '@/app/data/utils/utils.ts'
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
-import { themeConfig } from '@/app/data/theme/theme_config.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { ExtendController } from '@/app/controllers/extend_controller.ts'
 import { devRouteFromHash } from './startup.ts'
@@ -40,7 +39,6 @@ describe('service start-up', () => {
     expect(u.config.version).toBe('2.3.4')
     expect(u.config.directory).toBe(web.documentsDirectory)
     expect(u.config.database.FitTweetModel.name).toBe('FitTweetModel')
-    expect(themeConfig.errorView).toBeDefined()
     toolsInit.mockRestore()
     apisInit.mockRestore()
   })

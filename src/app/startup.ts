@@ -18,6 +18,7 @@ import { settings } from '@/app/data/config/settings.ts'
 import { applyTheme } from '@/app/data/theme/custom_theme.ts'
 import { AppLocalizationDelegate, APP_LOCALE } from '@/generated/l10n.ts'
 import { AppPages } from '@/app/routes/app_pages.ts'
+import { wireLowerLayers } from '@/app/wiring.ts'
 
 /** The route a development build was asked to open ("#/<route>?<query>"), if any. */
 export function devRouteFromHash(hash: string): { name: string; path: string; parameters: Record<string, string> } | undefined {
@@ -67,6 +68,7 @@ export async function main(): Promise<App> {
   await platform.display.lockPortrait()
   await platform.display.setSystemBars()
   await platform.display.fixTextScale()
+  wireLowerLayers()
   Get.put(GlobalController, new GlobalController())
   await utils.init()
   configureOverlay()

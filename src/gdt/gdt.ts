@@ -1,9 +1,13 @@
 import { platform } from '@/app/platform/platform.ts'
 import { settings } from '@/app/data/config/settings.ts'
-import { utils } from '@/app/data/utils/utils.ts'
 
 type FailureLog = (message: string, detail?: unknown) => void
-const logFailure: FailureLog = (m, d) => utils.logger.e(m, d)
+let logFailure: FailureLog = (m, d) => console.error(m, d)
+
+/** Where the bridge logs the failures nobody waits for; start-up hands in the app's logger. */
+export function setGdtFailureLog(log: FailureLog): void {
+  logFailure = log
+}
 
 /** The conversion actions reported for ad attribution. */
 export enum GdtActionType {

@@ -1,8 +1,12 @@
 import { platform } from '@/app/platform/platform.ts'
-import { utils } from '@/app/data/utils/utils.ts'
 
 type FailureLog = (message: string, detail?: unknown) => void
-const logFailure: FailureLog = (m, d) => utils.logger.e(m, d)
+let logFailure: FailureLog = (m, d) => console.error(m, d)
+
+/** Where the bridge logs the failures nobody waits for; start-up hands in the app's logger. */
+export function setAppLogFailureLog(log: FailureLog): void {
+  logFailure = log
+}
 
 /** The calls of the analytics plugin; replaceable so that another transport can stand in. */
 export interface RangersAppLogPlatform {

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { dropFocusOnOutsideTap } from './focus.ts'
 import { measureScreen, w, h as hh, r, sp } from './screen.ts'
 import { AxiosError } from 'axios'
-import LoadFailedView from '@/app/data/theme/LoadFailedView.vue'
+import LoadFailedView from '@/app/components/theme_config/LoadFailedView.vue'
 import { overlay } from './overlay.ts'
 
 afterEach(() => measureScreen(390, 844, document.documentElement))

@@ -1,5 +1,4 @@
 import { DeviceInfos } from '@/device_infos/device_infos.ts'
-import { _ExtendThemeConfig } from '../theme/extend_theme_config.ts'
 import { SpUtils } from './sp_utils.ts'
 import { Logger } from './logger.ts'
 import { _Apis } from './apis.ts'
@@ -30,12 +29,11 @@ export class _Utils {
     return this._apis
   }
 
-  /** Configuration and database, tools, API client, then the app-wide load-failed view. */
+  /** Configuration and database, tools, then the API client. */
   async init(dbOptions?: Parameters<_Config['init']>[0]): Promise<void> {
     await this.config.init(dbOptions)
     this.tools.init()
     this.apis.init()
-    _ExtendThemeConfig.init()
   }
 
   /** The distribution channel: the stored one, else the device bridge's. Stores nothing. */

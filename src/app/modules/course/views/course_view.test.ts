@@ -8,7 +8,7 @@ import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
 import { VipShowModel } from '@/app/data/models/vip_show_model.ts'
 import { resetUtilsForTests } from '@/app/data/utils/utils.ts'
-import { _ExtendThemeConfig } from '@/app/data/theme/extend_theme_config.ts'
+import { _ExtendThemeConfig } from '@/app/components/theme_config/extend_theme_config.ts'
 import { CourseBinding } from '../bindings/course_binding.ts'
 import CourseView from './CourseView.vue'
 

@@ -13,7 +13,7 @@ import { WorksType } from '@/app/data/enums/works_type.ts'
 import { TaskItemModel, TaskResModel } from '@/app/data/models/task_res_model.ts'
 import { GeneratePictureBinding } from '../bindings/generate_picture_binding.ts'
 import { cardHeight, GeneratePictureController } from './generate_picture_controller.ts'
-import { thumbnailPath } from './thumbnail_file.ts'
+import { thumbnailPath } from '@/app/data/utils/thumbnail_file.ts'
 
 const Blank = defineComponent({ render: () => null })
 let web: WebState

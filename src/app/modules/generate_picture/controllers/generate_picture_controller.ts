@@ -9,7 +9,7 @@ import { TaskResModel, type TaskItemModel } from '@/app/data/models/task_res_mod
 import { showConfirmPublishDialog } from '@/app/components/dialog/confirm_publish_dialog.ts'
 import { Routes } from '@/app/routes/app_routes.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { getThumbnailFile } from './thumbnail_file.ts'
+import { getThumbnailFile } from '@/app/data/utils/thumbnail_file.ts'
 
 /** The kind a route argument names; pictures when it names none. */
 export function worksTypeOf(args: Record<string, unknown> | undefined): WorksType {

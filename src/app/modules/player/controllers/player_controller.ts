@@ -13,7 +13,7 @@ import type { TaskItemModel } from '@/app/data/models/task_res_model.ts'
 import { showPopPublishDialog } from '@/app/components/dialog/tutorial_dialogs.ts'
 import { Routes } from '@/app/routes/app_routes.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { getThumbnailFile } from '@/app/modules/generate_picture/controllers/thumbnail_file.ts'
+import { getThumbnailFile } from '@/app/data/utils/thumbnail_file.ts'
 import { PLAYER_QUESTIONS, type Question } from './question.ts'
 
 type FirstPlayFlag = 'isFirstDYPlay' | 'isFirstKSPlay' | 'isFirstWxPlay'

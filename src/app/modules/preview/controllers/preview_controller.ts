@@ -2,7 +2,7 @@ import { Controller } from '@/app/runtime/controller.ts'
 import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
 import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
 import type { TaskItemModel } from '@/app/data/models/task_res_model.ts'
-import { saveWorkFile, shareWorkFile } from './work_task.ts'
+import { saveWorkFile, shareWorkFile } from '@/app/controllers/work_task.ts'
 
 /** A finished picture: shared as a file or saved to the gallery. */
 export class PreviewController extends RouteMixin(AppMixin(Controller)) {

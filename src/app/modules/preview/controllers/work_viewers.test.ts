@@ -7,7 +7,7 @@ import { TaskItemModel } from '@/app/data/models/task_res_model.ts'
 import { VoicePreviewController } from '@/app/modules/voice_preview/controllers/voice_preview_controller.ts'
 import type { VoicePlayer } from '@/app/modules/voice_preview/controllers/voice_player.ts'
 import { PreviewController } from './preview_controller.ts'
-import { taskOf } from './work_task.ts'
+import { taskOf } from '@/app/controllers/work_task.ts'
 
 let web: WebState
 let fetched: string[]

@@ -5,7 +5,7 @@ import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
 import { PermissionMixin } from '@/app/data/mixins/permission_mixin.ts'
 import type { TaskItemModel } from '@/app/data/models/task_res_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { fileOf, saveWorkFile, shareWorkFile } from '@/app/modules/preview/controllers/work_task.ts'
+import { fileOf, saveWorkFile, shareWorkFile } from '@/app/controllers/work_task.ts'
 import { htmlVoicePlayer, type VoicePlayer } from './voice_player.ts'
 
 const logged = (what: string) => (e: unknown) => utils.logger.w(what, e)

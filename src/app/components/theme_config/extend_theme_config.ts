@@ -1,5 +1,5 @@
 import LoadFailedView from './LoadFailedView.vue'
-import { installErrorView } from './theme_config.ts'
+import { installErrorView } from '@/app/data/theme/theme_config.ts'
 
 export const _ExtendThemeConfig = {
   /** The load-failed view (props `error`, not shown, and `retry`). */
