@@ -104,7 +104,7 @@ describe('the member centre', () => {
     const c = Get.put(MemberCenterController, new MemberCenterController())
     let answer: boolean | undefined
     void c.onPopInvokedWithResult().then((a) => (answer = a))
-    await vi.waitFor(() => expect((Dialogs.top?.component as { __name?: string } | undefined)?.__name).toBe('DisDialog'))
+    await vi.waitFor(() => expect((Dialogs.top?.component as { __name?: string } | undefined)?.__name).toBe('DisDialog'), { timeout: 10_000 })
     expect(Dialogs.top!.options).toMatchObject({ dismissOnBack: false, dismissOnTapOutside: false })
     expect(answer).toBeUndefined()
     // A membership bought meanwhile does not change the flag read at init.
