@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures.ts'
+import { test, expect, launchSignedIn, pref, push } from './fixtures.ts'
+import { REFUSED_ADDRESS } from '../src/app/platform/outside_address.ts'
+import { OUTSIDE_ADDRESS_CASES } from '../src/app/platform/outside_address_testing.ts'
 
 type Kit = { upgrade(model: { versionCode: string; notice: string; isForce: boolean }): void }
 
@@ -67,5 +69,108 @@ test.describe('release notes', () => {
     expect(await box.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')?.slice(0, 10) ?? null))).toEqual([null, null, 'data:image'])
     expect(await box.getByText('背景').evaluate((el) => el.getAttribute('style'))).toBe('color: rgb(204, 204, 204);')
     expect(await box.innerHTML()).not.toContain('pixel-')
+  })
+})
+
+type Doors = {
+  __wembric: {
+    runtime: { overlay: { toasts: string[] } }
+    web: { launcher: { opened: string[]; openable: string[] } }
+    signIn: { agreement(title: string, url: string): void }
+  }
+}
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as Doors).__wembric.runtime.overlay.toasts.slice())
+const opened = (page: Page) => page.evaluate(() => (window as unknown as Doors).__wembric.web.launcher.opened.slice())
+/** Every scheme counts as having an app that takes it, so only the allow-list decides. */
+const everyAppInstalled = { launcher: { openable: OUTSIDE_ADDRESS_CASES.map((c) => c.address.slice(0, c.address.indexOf(':') + 1)).filter(Boolean) } }
+
+test.describe('outside addresses, one allow-list for every opener', () => {
+  test('the in-app browser and the agreement page show only https pages', async ({ app, page }) => {
+    await launchSignedIn(page, app, { vip: true })
+    for (const { name, address, page: shown } of OUTSIDE_ADDRESS_CASES) {
+      for (const opener of ['browser', 'agreement'] as const) {
+        const before = (await toasts(page)).length
+        if (opener === 'browser') await push(page, `/browser?url=${encodeURIComponent(address)}&title=${encodeURIComponent('授权')}`)
+        else await page.evaluate(([u]) => (window as unknown as Doors).__wembric.signIn.agreement('用户协议', u!), [address])
+        await expect(app.top(), `${opener} ${name}`).toHaveAttribute('data-route', opener === 'browser' ? '/browser' : 'dostane-browser')
+        const frame = app.top().locator('iframe')
+        if (shown) await expect(frame, `${opener} ${name}`).toHaveAttribute('src', new URL(address).href)
+        else {
+          await expect.poll(async () => (await toasts(page)).slice(before), { message: `${opener} ${name}` }).toEqual([REFUSED_ADDRESS])
+          await expect(frame).toHaveCount(0)
+        }
+        await page.goBack()
+        await expect(app.top()).toHaveAttribute('data-route', '/home')
+      }
+    }
+  })
+
+  test('publishing a work hands its platform only an allowed address', async ({ app, page }) => {
+    await page.clock.install()
+    await launchSignedIn(page, app, { vip: true, clock: true, init: { ...everyAppInstalled, preferences: { isFirstDYPlay: pref.bool(false) } } })
+    for (const { name, address, app: allowed } of OUTSIDE_ADDRESS_CASES) {
+      const before = { toasts: (await toasts(page)).length, opened: (await opened(page)).length }
+      await push(page, '/player', {
+        id: 1009,
+        taskStatus: 3,
+        worksType: 1,
+        returnUrl: `${app.api}/media/works/task_1009.mp4`,
+        taskMsg: '文案',
+        authUrl: `dy:${address}`,
+      })
+      await expect(app.top()).toHaveAttribute('data-route', '/player')
+      await app.top().getByRole('button', { name: '抖音一键授权推广' }).click()
+      await page.getByRole('dialog').filter({ hasText: '发布作品' }).getByRole('button', { name: '确定' }).click()
+      if (allowed) await expect.poll(async () => (await opened(page)).slice(before.opened), { message: name }).toEqual([address])
+      else {
+        await expect.poll(async () => (await toasts(page)).slice(before.toasts).at(-1), { message: name }).toBe(REFUSED_ADDRESS)
+        expect((await opened(page)).length).toBe(before.opened)
+      }
+      await page.goBack()
+      await expect(app.top()).toHaveAttribute('data-route', '/home')
+    }
+  })
+
+  test('a payment page (pay kind 6) opens only at an allowed address', async ({ app, page }) => {
+    let address = ''
+    // The server's offers pay by page address, and its order names the address of the case.
+    await page.route('**/center/getVipShowMsg', async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.json()) as { data: { vipList: Array<{ vipPriceOutput: Record<string, unknown> }> } }
+      for (const card of body.data.vipList) card.vipPriceOutput.defaultPayKeyType = 6
+      await route.fulfill({ response: reply, json: body })
+    })
+    await page.route('**/center/createOrder', async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.json()) as { data: Record<string, unknown> }
+      body.data.zfbPayOrderVo = { appId: '2021000000000000', trademsg: address }
+      await route.fulfill({ response: reply, json: body })
+    })
+    await page.clock.install()
+    await launchSignedIn(page, app, { vip: false, clock: true, init: everyAppInstalled })
+    const panel = page.getByTestId('pay-panel')
+    for (const c of OUTSIDE_ADDRESS_CASES) {
+      address = c.address
+      if ((await app.top().getAttribute('data-route')) !== '/member-center') {
+        await push(page, '/member-center')
+        await expect(app.top()).toHaveAttribute('data-route', '/member-center')
+        await panel.getByTestId('pay-card').first().click()
+        await panel.getByTestId('consent').click()
+      }
+      const before = { toasts: (await toasts(page)).length, opened: (await opened(page)).length }
+      await panel.getByTestId('buy').click({ force: true })
+      if (c.app) {
+        await expect.poll(async () => (await opened(page)).slice(before.opened), { message: c.name }).toEqual([new URL(c.address).href])
+        // Paid on that page: the purchase finds the membership and returns home.
+        await app.control('user', { vipFlag: 1 })
+        await page.clock.runFor(2100)
+        await expect(app.top()).toHaveAttribute('data-route', '/home')
+        await app.control('user', { vipFlag: 0 })
+      } else {
+        const refusal = URL.canParse(c.address) ? REFUSED_ADDRESS : '未找到支付配置'
+        await expect.poll(async () => (await toasts(page)).slice(before.toasts).at(-1), { message: c.name }).toBe(refusal)
+        expect((await opened(page)).length).toBe(before.opened)
+      }
+    }
   })
 })

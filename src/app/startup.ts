@@ -56,6 +56,7 @@ export async function startApp(el: string | HTMLElement = '#app'): Promise<App> 
   if (__TEST_DOORS__ && settings.devRoutes) {
     exposeRuntimeForTests()
     void import('@/app/components/kit_dev_hooks.ts').then((m) => m.exposeKitForTests())
+    void import('@/dostane/pages/browser/browser_dev_hooks.ts').then((m) => m.exposeSignInForTests())
   }
   const dev = __TEST_DOORS__ && settings.devRoutes ? devRouteFromHash(location.hash) : undefined
   if (dev && Nav.hasRoute(dev.path)) void Nav.offAllNamed(dev.name)

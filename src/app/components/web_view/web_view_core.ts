@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { outsideAddress } from '@/app/platform/outside_address.ts'
 
 /** What every web view reports while its page loads. */
 export interface ProgressDelegate {
@@ -6,9 +7,9 @@ export interface ProgressDelegate {
   onProgress?: (percent: number) => void
 }
 
-/** Where a web page can be shown inside the app at all: ordinary web addresses only. */
+/** Where a web page can be shown inside the app at all: the outside addresses the app allows for pages. */
 export function isWebAddress(uri: URL): boolean {
-  return uri.protocol === 'http:' || uri.protocol === 'https:'
+  return outsideAddress(uri.href, 'page') !== undefined
 }
 
 /** Agreement pages are small print: on Android their text is zoomed to this many per cent. */

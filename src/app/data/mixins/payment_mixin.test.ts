@@ -5,6 +5,8 @@ import { Controller } from '@/app/runtime/controller.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { isTransportException } from '@/app/data/utils/http.ts'
 import type { AppServices } from '@/app/data/utils/http/testing.ts'
+import { REFUSED_ADDRESS } from '@/app/platform/outside_address.ts'
+import { OUTSIDE_ADDRESS_CASES } from '@/app/platform/outside_address_testing.ts'
 import { PayType } from '../enums/pay_type.ts'
 import { Order } from '../models/order.ts'
 import { UserInfoModel } from '../models/user_info_model.ts'
@@ -148,11 +150,24 @@ describe('page kinds (5 and 6) and kind 2', () => {
   it.each([
     ['no page record', {}],
     ['a record without an address', { zfbPayOrderVo: { appId: 'a' } }],
-    ['a script address', { zfbPayOrderVo: { trademsg: 'javascript:alert(1)' } }],
   ])('kind 6 with %s fails instead of opening anything', async (_l, json) => {
     vi.spyOn(app.utils.apis, 'createOrder').mockResolvedValue(Order.fromJson(json))
     await expect(payer.onlinePay(PayType.cfZf, card(904), signal())).rejects.toEqual(new PaymentFailure('未找到支付配置'))
     expect(app.web.launcher.opened).toEqual([])
+  })
+
+  it.each(OUTSIDE_ADDRESS_CASES)('kind 6 with a $name address: opened $app', async ({ address, app: opens }) => {
+    vi.spyOn(app.utils.apis, 'createOrder').mockResolvedValue(Order.fromJson({ zfbPayOrderVo: { trademsg: address } }))
+    const paying = payer.onlinePay(PayType.cfZf, card(904), signal())
+    if (opens) {
+      await paying
+      expect(app.web.launcher.opened).toEqual([new URL(address).href])
+    } else {
+      // Refused in Chinese; an address that does not even parse has no payment page at all.
+      const refusal = URL.canParse(address) ? REFUSED_ADDRESS : '未找到支付配置'
+      await expect(paying).rejects.toEqual(new PaymentFailure(refusal))
+      expect(app.web.launcher.opened).toEqual([])
+    }
   })
 })
 

@@ -3,6 +3,7 @@ import { Nav } from '@/app/runtime/nav.ts'
 import { clock, type TimerHandle } from '@/app/runtime/clock.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { platform } from '@/app/platform/platform.ts'
+import { outsideAddress, REFUSED_ADDRESS } from '@/app/platform/outside_address.ts'
 import type { WeChatCapability, WeChatPayRequest } from '@/app/platform/types.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { DeviceInfos } from '@/device_infos/device_infos.ts'
@@ -29,7 +30,6 @@ const NO_PAY_CONFIG = '未找到支付配置'
 const NO_WECHAT = '未安装微信'
 
 /** Schemes a server-given payment address must never be opened with. */
-const UNSAFE_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'blob:', 'vbscript:'])
 
 /** The integer of a decimal text (an optional sign and digits, nothing else). */
 export function parseIntStrict(value: string | null | undefined, name: string): number {
@@ -168,7 +168,7 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
       } catch {
         throw new PaymentFailure(NO_PAY_CONFIG)
       }
-      if (UNSAFE_SCHEMES.has(url.protocol)) throw new PaymentFailure(NO_PAY_CONFIG)
+      if (!outsideAddress(url.href, 'app')) throw new PaymentFailure(REFUSED_ADDRESS)
       await platform.launcher.open(url.href)
     }
 

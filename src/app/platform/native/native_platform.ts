@@ -20,6 +20,7 @@ import { createNativeAlipay, createNativeWeChat } from './native_pay.ts'
 import { videoFramePng } from '../shared/video_frame.ts'
 import type { MethodChannel, PermissionKind, PermissionStatus, PickedFile, Platform } from '../types.ts'
 import { CHANNELS } from '../channels.ts'
+import { outsideAddress, requireOutsideAddress } from '../outside_address.ts'
 import { ChannelError, PermissionDeniedError } from '../errors.ts'
 import { htmlAudioPlayer } from '../shared/html_audio.ts'
 import { renderCropPng } from '../shared/canvas_crop.ts'
@@ -224,9 +225,9 @@ export function createNativePlatform(): Platform {
       install: (path) => FileOpener.open({ filePath: path, contentType: 'application/vnd.android.package-archive' }),
     },
     launcher: {
-      canOpen: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
+      canOpen: async (url) => outsideAddress(url, 'app') !== undefined && (await AppLauncher.canOpenUrl({ url })).value,
       open: async (url) => {
-        await AppLauncher.openUrl({ url })
+        await AppLauncher.openUrl({ url: requireOutsideAddress(url, 'app').href })
       },
     },
   }

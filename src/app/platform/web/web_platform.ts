@@ -1,6 +1,7 @@
 import type { MethodChannel, PermissionKind, PermissionStatus, PickedFile, Platform } from '../types.ts'
 import type { BridgeName } from '../channels.ts'
 import { ChannelError, PermissionDeniedError } from '../errors.ts'
+import { outsideAddress, requireOutsideAddress } from '../outside_address.ts'
 import { htmlAudioPlayer } from '../shared/html_audio.ts'
 import { renderCropPng } from '../shared/canvas_crop.ts'
 import { deviceInfosOver } from '../shared/device_infos_bridge.ts'
@@ -386,8 +387,9 @@ export function createWebPlatform(web: WebState = defaultWebState()): Platform &
     },
     installer: { install: async (path) => void web.installed.push(path) },
     launcher: {
-      canOpen: async (url) => web.launcher.openable.some((prefix) => url.startsWith(prefix)),
+      canOpen: async (url) => outsideAddress(url, 'app') !== undefined && web.launcher.openable.some((prefix) => url.startsWith(prefix)),
       open: async (url) => {
+        requireOutsideAddress(url, 'app')
         web.launcher.opened.push(url)
         if (hasDom() && /^https?:/i.test(url)) window.open(url, '_blank', 'noopener')
       },

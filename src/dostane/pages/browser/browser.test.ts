@@ -6,6 +6,9 @@ import PageStack from '@/app/runtime/PageStack.vue'
 import { Nav } from '@/app/runtime/nav.ts'
 import { Get } from '@/app/runtime/container.ts'
 import { setPlatform } from '@/app/platform/platform.ts'
+import { overlay } from '@/app/runtime/overlay.ts'
+import { REFUSED_ADDRESS } from '@/app/platform/outside_address.ts'
+import { OUTSIDE_ADDRESS_CASES } from '@/app/platform/outside_address_testing.ts'
 import { createWebPlatform, defaultWebState } from '@/app/platform/web/web_platform.ts'
 import { BrowserController } from './browser_controller.ts'
 import { isLoadableUrl } from './web_view_controller.ts'
@@ -87,6 +90,13 @@ describe("the package's agreement page", () => {
     expect(c.webViewController.src.value).toBe('')
     expect(document.querySelector('iframe')).toBeNull()
     expect(document.querySelector('[role="progressbar"]')).toBeNull()
+  })
+
+  it.each(OUTSIDE_ADDRESS_CASES)('a $name address: shown $page, else refused with a toast', async ({ address, page }) => {
+    overlay.reset()
+    const c = await openPage('用户协议', address)
+    expect(c.webViewController.src.value).toBe(page ? address : '')
+    expect(overlay.toasts).toEqual(page ? [] : [REFUSED_ADDRESS])
   })
 
   it('the frame is sandboxed away from the app', async () => {

@@ -1,6 +1,8 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/runtime/controller.ts'
+import { overlay } from '@/app/runtime/overlay.ts'
 import { platform } from '@/app/platform/platform.ts'
+import { outsideAddress, REFUSED_ADDRESS } from '@/app/platform/outside_address.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { AGREEMENT_TEXT_ZOOM, isAgreementTitle } from '@/app/components/web_view/web_view_core.ts'
 import { WebViewController } from './web_view_controller.ts'
@@ -44,7 +46,10 @@ export class BrowserController extends Controller {
     this.progress.value = p / 100
   }
 
+  /** Loads the page when the app shows such addresses; any other is refused with a toast, an empty one left blank. */
   loadHtmlAction(): void {
+    if (this.url === '') return
+    if (!outsideAddress(this.url, 'page')) return overlay.showToast(REFUSED_ADDRESS)
     this.webViewController.loadRequest(this.url)
   }
 

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/app/platform/platform.ts'
+import { overlay } from '@/app/runtime/overlay.ts'
+import { REFUSED_ADDRESS } from '@/app/platform/outside_address.ts'
+import { OUTSIDE_ADDRESS_CASES } from '@/app/platform/outside_address_testing.ts'
 import { createWebPlatform, defaultWebState, type WebState } from '@/app/platform/web/web_platform.ts'
 import { BrowserController } from './browser_controller.ts'
 import { frameSandbox } from './web_view_controller.ts'
@@ -49,6 +52,19 @@ describe('in-app browser', () => {
     expect(c.title).toBe(title)
     expect(c.webViewController.source.value).toBe(shown)
     expect(c.showsProgress).toBe(false)
+  })
+
+  it.each(OUTSIDE_ADDRESS_CASES)('a $name address: shown $page, else refused with a toast', async ({ address, page }) => {
+    overlay.reset()
+    const c = await open({ url: address, title: '' })
+    expect(c.webViewController.source.value).toBe(page ? new URL(address).href : undefined)
+    expect(overlay.toasts).toEqual(page ? [] : [REFUSED_ADDRESS])
+  })
+
+  it('an empty address leaves the page blank without a word', async () => {
+    overlay.reset()
+    await open({ url: '', title: '用户协议' })
+    expect(overlay.toasts).toEqual([])
   })
 
   it('shows the bar only between the start and the end of a load', async () => {

@@ -1,22 +1,14 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/runtime/controller.ts'
 import { Nav } from '@/app/runtime/nav.ts'
+import { overlay } from '@/app/runtime/overlay.ts'
 import { platform } from '@/app/platform/platform.ts'
+import { outsideAddress, REFUSED_ADDRESS } from '@/app/platform/outside_address.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { AGREEMENT_TEXT_ZOOM, isAgreementTitle } from '@/app/components/web_view/web_view_core.ts'
 import { WebViewController } from './web_view_controller.ts'
 
 export const ZOOMED_TEXT = AGREEMENT_TEXT_ZOOM
-
-/** A text with a scheme ("https://…", "mailto:…"); without one an address is not loaded. */
-export function parseAddress(url: string): URL | undefined {
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return undefined
-  try {
-    return new URL(url)
-  } catch {
-    return undefined
-  }
-}
 
 /** The in-app browser: one page by the route parameters "url" and "title". */
 export class BrowserController extends Controller {
@@ -57,9 +49,12 @@ export class BrowserController extends Controller {
     this.progress.value = percent / 100
   }
 
+  /** Loads the page when the app shows such addresses; any other is refused with a toast, an empty one left blank. */
   loadHtmlAction(): void {
-    const uri = parseAddress(this.url)
-    if (uri) this.webViewController.loadRequest(uri)
+    if (this.url === '') return
+    const uri = outsideAddress(this.url, 'page')
+    if (!uri) return overlay.showToast(REFUSED_ADDRESS)
+    this.webViewController.loadRequest(uri)
   }
 
   /** The thin bar shows only while a load is under way. */

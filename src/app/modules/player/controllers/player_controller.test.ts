@@ -5,6 +5,8 @@ import { Nav } from '@/app/runtime/nav.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { defaultWebState, type WebState } from '@/app/platform/web/web_platform.ts'
+import { REFUSED_ADDRESS } from '@/app/platform/outside_address.ts'
+import { OUTSIDE_ADDRESS_CASES } from '@/app/platform/outside_address_testing.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { startOfflineServices } from '@/app/data/utils/http/testing.ts'
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
@@ -140,6 +142,19 @@ describe('publishing', () => {
     await again
     expect(web.launcher.opened).toHaveLength(1)
     expect(overlay.toasts.at(-1)).toBe(missing)
+  })
+
+  it.each(OUTSIDE_ADDRESS_CASES)('a Douyin work whose address is $name: opened $app', async ({ address, app }) => {
+    const c = new PlayerController(work(`dy:${address}`))
+    web.launcher.openable = [address.slice(0, address.indexOf(':') + 1) || 'none']
+    const run = c.toDouyin()
+    await vi.waitFor(() => expect(confirmation()).toBeDefined())
+    confirmation()!.close(true)
+    await run
+    // The video is saved and the text copied either way; only an allowed address is opened.
+    expect([web.gallery.saved.length, web.clipboard]).toEqual([1, '总裁的替身娇妻'])
+    expect(web.launcher.opened).toEqual(app ? [address] : [])
+    if (!app) expect(overlay.toasts.at(-1)).toBe(REFUSED_ADDRESS)
   })
 
   it('a refused confirmation downloads nothing; the tutorial link closes it and shows the tutorial to skip at once', async () => {

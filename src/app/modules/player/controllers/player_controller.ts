@@ -3,6 +3,7 @@ import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { platform } from '@/app/platform/platform.ts'
+import { requireOutsideAddress } from '@/app/platform/outside_address.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
 import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
@@ -114,9 +115,9 @@ export class PlayerController extends PermissionMixin(DialogMixin(AppMixin(Route
       if (!confirmed) return
       await this.saveVideo()
       this.copyText(this.task?.taskMsg ?? '')
+      // An address the app does not open (or that does not parse) ends the action with its refusal.
       const address = this.authUrl.replace(target.prefix, '')
-      // An address that does not parse ends the action with its failure.
-      new URL(address)
+      requireOutsideAddress(address, 'app')
       if (await platform.launcher.canOpen(address)) {
         void platform.launcher.open(address).catch((e: unknown) => utils.logger.e('opening the platform failed', e))
       } else {
