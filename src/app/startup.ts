@@ -20,6 +20,9 @@ import { AppLocalizationDelegate, APP_LOCALE } from '@/generated/l10n.ts'
 import { AppPages } from '@/app/routes/app_pages.ts'
 import { wireLowerLayers } from '@/app/wiring.ts'
 
+/** A page whose code could not be fetched; the same tap may be tried again. */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
+
 /** The route a development build was asked to open ("#/<route>?<query>"), if any. */
 export function devRouteFromHash(hash: string): { name: string; path: string; parameters: Record<string, string> } | undefined {
   if (!hash.startsWith('#/')) return undefined
@@ -45,6 +48,10 @@ export async function startApp(el: string | HTMLElement = '#app'): Promise<App> 
   Nav.onUnknownRoute = (name) => {
     utils.logger.e(`no route named ${name}`)
     overlay.showToast('页面不存在')
+  }
+  Nav.onPageLoadFailed = (name, error) => {
+    utils.logger.e(`page ${name} did not load`, error)
+    overlay.showToast(PAGE_LOAD_FAILED)
   }
   app.mount(el)
   dropFocusOnOutsideTap(document.body)

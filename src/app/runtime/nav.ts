@@ -44,6 +44,11 @@ class Navigator {
   private routes = new Map<string, GetPage>()
   /** Told when a named route is missing from the table. */
   onUnknownRoute: (name: string) => void = (name) => console.error(`no route named ${name}`)
+  /**
+   * Told when a page's code cannot be fetched (offline before its chunk was loaded): the page does
+   * not open and the stack stays as it was, so the same tap may be tried again.
+   */
+  onPageLoadFailed: (name: string, error: unknown) => void = (name, error) => console.error(`page ${name} did not load`, error)
   /** Told after every change of the stack (history sync, tests). */
   onChange: () => void = () => {}
 
@@ -74,7 +79,14 @@ class Navigator {
       this.onUnknownRoute(name)
       return undefined
     }
-    const [component, binding] = await Promise.all([route.page(), route.binding?.()])
+    let loaded: [Component, Bindings | undefined]
+    try {
+      loaded = await Promise.all([route.page(), route.binding?.()])
+    } catch (e) {
+      this.onPageLoadFailed(name, e)
+      return undefined
+    }
+    const [component, binding] = loaded
     return this.entry({ component, binding, label: path }, name, path, opts, { ...parameters, ...opts.parameters }, route.popGesture ?? true)
   }
 

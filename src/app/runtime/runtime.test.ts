@@ -154,6 +154,29 @@ describe('page stack', () => {
   })
 })
 
+describe('a page whose code cannot be fetched', () => {
+  it('does not open, leaves the stack and tells the hook; the same push works once the code comes', async () => {
+    let online = false
+    const failures: string[] = []
+    const previous = Nav.onPageLoadFailed
+    Nav.onPageLoadFailed = (name) => failures.push(name)
+    try {
+      Nav.setRoutes([route('/a'), route('/far', { page: async () => (online ? View : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))) })])
+      void Nav.offAllNamed('/a')
+      await vi.waitFor(() => expect(Nav.currentRoute).toBe('/a'))
+      await expect(Nav.toNamed('/far')).resolves.toBeUndefined()
+      expect(Nav.stack.map((e) => e.path)).toEqual(['/a'])
+      expect(failures).toEqual(['/far'])
+      online = true
+      void Nav.toNamed('/far')
+      await vi.waitFor(() => expect(Nav.currentRoute).toBe('/far'))
+      expect(failures).toEqual(['/far'])
+    } finally {
+      Nav.onPageLoadFailed = previous
+    }
+  })
+})
+
 describe('back dispatcher and dialogs', () => {
   it('closes the top dialog, then asks the guard, then pops', async () => {
     void Nav.toNamed('/a')

@@ -454,9 +454,44 @@ describe.each(TOOLS)('the $name form', (tool) => {
       expect(utils.work.parked).toBeNull()
     })
 
+    it('a form whose task has gone out, or whose page has left, sends nothing more', async () => {
+      await signIn({ vip: true })
+      const { c } = openForm(tool)
+      await c.getData()
+      await tool.fill(c)
+      await c.onConfirm()
+      expect(c.isClosed).toBe(true)
+      await c.onConfirm()
+      expect(received(tool.endpoint)).toHaveLength(1)
+
+      const left = openForm(tool)
+      await left.c.getData()
+      await tool.fill(left.c)
+      BackDispatch.handle()
+      answer(SAVE_TITLE, 'cancel')
+      await left.c.onConfirm()
+      expect(received(tool.endpoint)).toHaveLength(1)
+      expect(overlay.isShow).toBe(false)
+    })
+
+    it('the draft is out of the store while the task goes out, so a reload then offers nothing', async () => {
+      await signIn({ vip: true })
+      await storeDraft(tool.biz, tool.draft())
+      standIn.control.addFault({ path: tool.endpoint, mode: 'delay', delayMs: 300, times: 1 })
+      const { c } = openForm(tool, { hint: false })
+      await c.getData()
+      await vi.waitFor(() => expect(c.model.value.id).toBeDefined())
+      const submitting = c.onConfirm()
+      await vi.waitFor(() => expect(standIn.control.getLog({ path: tool.endpoint })).toHaveLength(1))
+      expect(await storedDraft(tool.biz)).toBeUndefined()
+      await submitting
+      expect(await storedDraft(tool.biz)).toBeUndefined()
+    })
+
     it("a refused request keeps the form, its draft and the page, and shows the server's message", async () => {
       await signIn({ vip: true })
       await storeDraft(tool.biz, tool.draft())
+      const draftId = (await storedDraft(tool.biz))!.id
       standIn.control.addFault({ path: tool.endpoint, mode: 'refuse', code: 500, message: '服务繁忙，请稍后再试' })
       const { c, page } = openForm(tool, { hint: false })
       await c.getData()
@@ -466,7 +501,8 @@ describe.each(TOOLS)('the $name form', (tool) => {
       expect(overlay.isShow).toBe(false)
       expect(Nav.current).toBe(page)
       expect(c.model.value.text).toBe(tool.draft().text)
-      expect((await storedDraft(tool.biz))?.text).toBe(tool.draft().text)
+      // Taken out while the task went out, put back under its own id when it failed.
+      expect(await storedDraft(tool.biz)).toMatchObject({ id: draftId, text: tool.draft().text })
       expect(utils.work.parked).toBeNull()
       expect(received(tool.endpoint)).toHaveLength(1)
     })

@@ -36,7 +36,7 @@ import {
  * `loadParams()` (default: the task parameters of `bizType`), `afterParamsLoaded()` (pre-selections,
  * written without notifying), `isReady(m)` (a readiness test of its own instead of the validator),
  * `validatesOnSubmit` (false when the submit control's readiness is the only check), `keepsDraft`
- * (false: no draft offered or saved; the submission still deletes the kind's draft),
+ * (false: no draft offered or saved; the submission still takes the kind's draft out),
  * `readsMembershipAfterPayload` (true for tools that upload before they decide to post or park),
  * `beforeGate()` (analytics before the gate). Photo tools extend `PhotoFormController`, which sets
  * `validatesOnSubmit`, `keepsDraft` and `readsMembershipAfterPayload` for them.
@@ -78,6 +78,8 @@ export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendC
   )
   /** True while a submission runs (the waiting overlay covers the page). */
   readonly submitting: Ref<boolean> = ref(false)
+  /** Set once the task has gone out: the form sends no second one. */
+  private sent = false
 
   private markClosed: () => void = () => {}
   /** Settles when this form's page has left the stack (the Loading page replaced it, or the user left). */
@@ -300,7 +302,9 @@ export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendC
   }
 
   async onConfirm(): Promise<void> {
-    if (this.submitting.value) return
+    // One tap, one task: nothing while a submission runs, once its task has gone out, or once the
+    // page is leaving (its controllers are gone).
+    if (this.submitting.value || this.sent || this.isClosed) return
     this.beforeGate()
     if (!this.passGate()) return
     this.submitting.value = true
@@ -327,15 +331,31 @@ export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendC
     let member = this.globalController.isVip
     const payload = await this.buildPayload()
     if (this.readsMembershipAfterPayload) member = this.globalController.isVip
-    if (member) await this.post(payload)
-    else await utils.work.setWaitWork(this.bizType, payload)
-    void this.saveCacheData(this.bizType, null).catch((e: unknown) => utils.logger.e('draft not deleted', e))
+    // The draft leaves the store as the task goes out and comes back only if it fails: a reload
+    // meanwhile must not offer again a task the server may already have.
+    const draft = await this.takeDraft()
+    try {
+      if (member) await this.post(payload)
+      else await utils.work.setWaitWork(this.bizType, payload)
+    } catch (e) {
+      if (draft) void this.draftStore.putBack(draft).catch((err: unknown) => utils.logger.e('draft not put back', err))
+      throw e
+    }
+    this.sent = true
     overlay.dismiss()
     if (this.isClosed) return
     this.toMakeView(this.bizType)
     // The Loading page comes in a moment later (its code loads first); back stays blocked until it
     // has replaced this form, so it never replaces the page beneath instead.
     await Promise.race([this.closed, this.delay(LOADING_PAGE_WAIT_MS)])
+  }
+
+  /** The stored draft of the kind, out of the store; a store that fails keeps it, and the task goes all the same. */
+  private takeDraft(): Promise<FitTweetModel | undefined> {
+    return this.draftStore.take(this.bizType).catch((e: unknown) => {
+      utils.logger.e('draft not taken out', e)
+      return undefined
+    })
   }
 }
 

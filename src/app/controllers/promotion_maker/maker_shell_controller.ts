@@ -61,11 +61,14 @@ export abstract class MakerShellController extends RouteMixin(ExtendController) 
   }
 
   async onMake(): Promise<void> {
+    // A page that is leaving has no forms any more: a late tap ends here, quietly.
+    if (this.isClosed) return
+    const form = Get.maybeFind(this.tabIndex.value !== 0 ? this.ownForm : this.catalogueForm)
+    if (!form) return
     if (this.globalController.userInfo.value.vipFlag !== 1) {
       // Logged whatever the form then decides; nobody waits for the bridge.
       this.analytics.onClick(MAKE_CLICK_EVENT).catch((e: unknown) => utils.logger.w('analytics click not logged', e))
     }
-    const form = Get.find(this.tabIndex.value !== 0 ? this.ownForm : this.catalogueForm)
     await form.onMake()
   }
 }

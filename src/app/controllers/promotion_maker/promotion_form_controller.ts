@@ -86,6 +86,8 @@ export abstract class PromotionFormController extends PermissionMixin(FocusMixin
   readonly taskParams: ShallowRef<TaskParams> = shallowRef(new TaskParams())
   /** True while a submission runs under the waiting overlay. */
   readonly submitting: Ref<boolean> = ref(false)
+  /** Set once the task has gone out: the form sends no second one. */
+  private sent = false
   /** The music sheet first closes the keyboard (the drama own-material form does not). */
   protected readonly unfocusBeforeMusic: boolean = true
   /** The sound sheet's button closes the keyboard even when there is no voice to set (the novel forms, the product catalogue form). */
@@ -192,10 +194,11 @@ export abstract class PromotionFormController extends PermissionMixin(FocusMixin
   /**
    * The checks, then under the waiting overlay the map, the post (a member) or the parking (anybody
    * else), then the Loading page in place of the maker. A failure is toasted by the app's capture and
-   * leaves the form as it was, nothing parked. One submission runs at a time.
+   * leaves the form as it was, nothing parked. One tap, one task: nothing while a submission runs,
+   * once its task has gone out, or once the page is leaving.
    */
   protected async submit(steps: SubmitSteps): Promise<void> {
-    if (this.submitting.value) return
+    if (this.submitting.value || this.sent || this.isClosed) return
     this.submitting.value = true
     try {
       // Back does nothing while the task goes out: the maker must not close under the overlay, and
@@ -217,6 +220,7 @@ export abstract class PromotionFormController extends PermissionMixin(FocusMixin
     const map = await steps.build()
     if (this.globalController.userInfo.value.vipFlag === 1) await steps.post(map)
     else await utils.work.setWaitWork(kind, map)
+    this.sent = true
     overlay.dismiss()
     if (this.isClosed) return
     this.toMakeView(kind, steps.code ?? '')

@@ -49,6 +49,24 @@ describe('draft store', () => {
     expect((await store.all()).map((d) => d.text)).toEqual(['keep'])
   })
 
+  it('takes a draft out and puts it back under its id, unless the kind has a newer one', async () => {
+    const store = await freshStore()
+    await store.save(BizType.AI_DUB, form('keep'))
+    await store.save(BizType.AI_DRAW, form('taken'))
+    const id = (await store.find(BizType.AI_DRAW))!.id
+    const taken = (await store.take(BizType.AI_DRAW))!
+    expect([taken.id, taken.type, taken.text]).toEqual([id, BizType.AI_DRAW, 'taken'])
+    expect(await store.find(BizType.AI_DRAW)).toBeUndefined()
+    expect(await store.take(BizType.AI_DRAW)).toBeUndefined()
+    await store.putBack(taken)
+    expect((await store.all()).map((d) => [d.id, d.text])).toEqual([[1, 'keep'], [id, 'taken']])
+
+    await store.take(BizType.AI_DRAW)
+    await store.save(BizType.AI_DRAW, form('newer'))
+    await store.putBack(taken)
+    expect((await store.all()).filter((d) => d.type === BizType.AI_DRAW).map((d) => d.text)).toEqual(['newer'])
+  })
+
   it('deletes by ids, an empty list changing nothing', async () => {
     const store = await freshStore()
     await store.save(BizType.AI_DRAW, form('a'))

@@ -76,6 +76,31 @@ export class DraftStore {
     )
   }
 
+  /**
+   * Takes the draft of a kind out of the store and answers it (undefined when there is none): a
+   * submission takes it while its task goes out, so a reload meanwhile does not offer it again.
+   */
+  take(type: BizType): Promise<FitTweetModel | undefined> {
+    return this.write(() =>
+      this.db.transaction('rw', this.table, async () => {
+        const rec = await this.findRecord(type)
+        if (rec?.id === undefined) return undefined
+        await this.table.delete(rec.id)
+        return FitTweetModel.fromRecord(rec)
+      }),
+    )
+  }
+
+  /** Puts a taken draft back under its own id, unless a draft of its kind has been stored since. */
+  putBack(draft: FitTweetModel): Promise<void> {
+    return this.write(() =>
+      this.db.transaction('rw', this.table, async () => {
+        if (await this.findRecord(draft.type)) return
+        await this.table.put(draft.toRecord())
+      }),
+    )
+  }
+
   delete(id: number): Promise<void> {
     return this.write(() => this.table.delete(id))
   }

@@ -11,7 +11,7 @@ import { utils } from '@/app/data/utils/utils.ts'
 import { draftStoreOf } from '@/app/data/utils/draft_store.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
 import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
-import { answerSheet, lastToast, openMaker, received, signInAs, Stub, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
+import { answerSheet, lastToast, loadingPageOpened, openMaker, received, signInAs, skipParkingWait, Stub, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
 import { FictionTweetBinding } from './bindings/fiction_tweet_binding.ts'
 import { FictionTweetController } from './controllers/fiction_tweet_controller.ts'
 import { FictionOptionalController, NO_CHAPTER_TEXT, NO_FRAME_STYLE } from './controllers/fiction_optional_controller.ts'
@@ -242,6 +242,32 @@ describe('novel maker: submission', () => {
       },
     ])
     expect(loading).toHaveBeenCalledWith(BizType.FICTION, 'dy:https://www.douyin.com/authorize?fiction=21')
+  })
+
+  it('a form whose task has gone out, or whose page has left, sends nothing more, and its shell stays quiet', async () => {
+    await signInAs(h, { vip: false })
+    skipParkingWait()
+    const { own, shell } = open()
+    await own.getData()
+    own.textController.value = '第一章'
+    shell.onChangeTab(1)
+    await shell.onMake()
+    await loadingPageOpened()
+    expect(own.isClosed).toBe(true)
+    await own.onMake()
+    await expect(shell.onMake()).resolves.toBeUndefined()
+    expect(utils.work.parked?.params).toMatchObject({ deviceCode: '第一章' })
+    // One click for the tap that made the task; the late taps log nothing.
+    expect(h.clicks).toEqual(['立即生成'])
+
+    h.standIn.control.clearLog()
+    await signInAs(h, { vip: true })
+    const left = open()
+    await left.sift.getData()
+    Nav.back()
+    await left.sift.onMake()
+    await left.shell.onMake()
+    expect(received(h, '/addNovelParameter')).toEqual([])
   })
 
   it('catalogue: a novel without authUrl sends null and gives the Loading page an empty code', async () => {

@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test'
+import { test, expect, push, launchSignedIn, type AppHandle } from './fixtures.ts'
+
+// The user's work survives what lands mid-flow: a reload while a task goes out, a rewrite cut off,
+// a page whose code cannot be fetched.
+
+const saveDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '发现有未完成内容, 保存方便下一次的创作?' })
+const draftDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '发现未完成内容, 继续上一次的创作?' })
+
+/** A dubbing draft saved on leaving the form. */
+async function saveDubbingDraft(page: Page, app: AppHandle, text: string) {
+  await push(page, '/ai-dub')
+  await app.top().getByPlaceholder('请输入AI配音文案...').fill(text)
+  await app.top().locator('.voice-tile', { hasText: '磁性男声' }).click()
+  await page.goBack()
+  await saveDialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(app.top()).toHaveAttribute('data-route', '/home')
+}
+
+test.describe('mid-flow', () => {
+  test('a reload while the task request is held 3 s: the draft is gone, not offered again', async ({ page, app }) => {
+    await launchSignedIn(page, app, { vip: true })
+    await saveDubbingDraft(page, app, '刚写好的配音稿')
+    await push(page, '/ai-dub')
+    await draftDialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(app.top().getByPlaceholder('请输入AI配音文案...')).toHaveValue('刚写好的配音稿')
+
+    await app.control('faults', { path: '/addAIDubbingTask', mode: 'delay', delayMs: 3000, times: 1 })
+    await app.top().getByRole('button', { name: '下一步' }).click()
+    await expect.poll(async () => (await app.requests({ path: '/addAIDubbingTask' })).length).toBe(1)
+    await page.reload()
+    await expect(app.top()).toHaveAttribute('data-route', '/home', { timeout: 15_000 })
+
+    await push(page, '/draft')
+    await expect(app.top().getByText('暂无草稿')).toBeVisible()
+    await push(page, '/ai-dub')
+    await expect(app.top().getByPlaceholder('请输入AI配音文案...')).toHaveValue('')
+    // The form looked for a draft (the drafts page said there is none) and offers nothing.
+    await expect(draftDialog(page)).toHaveCount(0)
+  })
+
+  test('a task the server refuses puts the draft back: it is offered again', async ({ page, app }) => {
+    await launchSignedIn(page, app, { vip: true })
+    await saveDubbingDraft(page, app, '要保住的配音稿')
+    await push(page, '/ai-dub')
+    await draftDialog(page).getByRole('button', { name: '确定' }).click()
+    await app.control('faults', { path: '/addAIDubbingTask', mode: 'refuse', code: 500, message: '服务繁忙，请稍后再试', times: 1 })
+    await app.top().getByRole('button', { name: '下一步' }).click()
+    await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible()
+
+    await page.reload()
+    await expect(app.top()).toHaveAttribute('data-route', '/home', { timeout: 15_000 })
+    await push(page, '/ai-dub')
+    await draftDialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(app.top().getByPlaceholder('请输入AI配音文案...')).toHaveValue('要保住的配音稿')
+  })
+})
+
+test.describe('offline', () => {
+  test('a tool whose code has not loaded does not open offline: a Chinese toast, and the same tap works once online', async ({ page, app, context }) => {
+    await launchSignedIn(page, app, { vip: true })
+    await app.top().getByRole('tab', { name: '工具' }).click()
+    const card = app.top().getByTestId('tool-grid').locator('[data-tool="AI配音"]')
+    await expect(card).toBeVisible()
+
+    await context.setOffline(true)
+    await card.click()
+    await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+    await expect(app.top()).toHaveAttribute('data-route', '/home')
+
+    await context.setOffline(false)
+    await card.click()
+    await expect(app.top()).toHaveAttribute('data-route', '/ai-dub')
+    await expect(app.top().getByPlaceholder('请输入AI配音文案...')).toBeVisible()
+  })
+})
