@@ -167,8 +167,8 @@ describe('product maker: materials and copies', () => {
     const { pick, page } = open()
     await pick.getData()
     const held = pick.detail.value
-    pick.openDetail()
-    await vi.waitFor(() => expect(Nav.current).not.toBe(page))
+    // Resolves once the page has been pushed (its code loaded first), however slow that is.
+    await pick.openDetail()
     expect([Nav.current!.name, Nav.current!.scope.label, Nav.current!.arguments]).toEqual([undefined, 'goods-detail', held])
     Nav.back()
     expect(Nav.current).toBe(page)

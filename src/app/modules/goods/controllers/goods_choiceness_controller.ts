@@ -94,8 +94,8 @@ export class GoodsChoicenessController extends PromotionFormController {
   }
 
   /** "商品信息>": the product's detail page over this one, with the detail held now. */
-  openDetail(): void {
-    void openGoodsDetail(this.detail.value)
+  openDetail(): Promise<void> {
+    return openGoodsDetail(this.detail.value)
   }
 
   async onMake(): Promise<void> {
