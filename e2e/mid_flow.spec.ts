@@ -56,6 +56,50 @@ test.describe('mid-flow', () => {
   })
 })
 
+test.describe('AI rewrite', () => {
+  test('a rewrite cut after one chunk leaves the user\'s script in place and offers the fragment, marked', async ({ page, app }) => {
+    await launchSignedIn(page, app, { vip: true })
+    await push(page, '/skit-commentary?id=13')
+    const form = page.locator('[data-page-top="true"] [data-maker-tab="0"]')
+    const script = form.getByPlaceholder('请粘贴短剧推广内容, 或自行输入文案...')
+    await expect(script).not.toHaveValue('')
+    await script.fill('我自己改好的解说词')
+
+    await app.control('bot', { paceMs: 30, cutAfterChunks: 1 })
+    await form.getByRole('button', { name: 'AI改写' }).click()
+    await expect(page.getByText('生成失败，请稍后再试')).toBeVisible()
+    await expect(form.getByRole('button', { name: 'AI改写' })).toBeEnabled()
+    await expect(script).toHaveValue('我自己改好的解说词')
+    const offered = form.getByTestId('rewrite-partial')
+    await expect(offered).toContainText('改写中断')
+    await expect(offered).toContainText('【改写')
+    await offered.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: test.info().outputPath('rewrite-cut.png') })
+
+    // Only the user's choice puts the fragment in.
+    await offered.getByRole('button', { name: '使用这段' }).click()
+    await expect(script).toHaveValue(/^【改写/)
+    await expect(offered).toHaveCount(0)
+  })
+
+  test('while a rewrite streams the script keeps its text; the whole rewrite then takes its place', async ({ page, app }) => {
+    await launchSignedIn(page, app, { vip: true })
+    await push(page, '/skit-commentary?id=13')
+    const form = page.locator('[data-page-top="true"] [data-maker-tab="0"]')
+    const script = form.getByPlaceholder('请粘贴短剧推广内容, 或自行输入文案...')
+    await expect(script).not.toHaveValue('')
+    await script.fill('我的稿子')
+    await app.control('bot', { paceMs: 60 })
+    await form.getByRole('button', { name: 'AI改写' }).click()
+    const streaming = form.getByTestId('rewrite-streaming')
+    await expect(streaming).toContainText('【改写')
+    await page.screenshot({ path: test.info().outputPath('rewrite-streaming.png') })
+    await expect(script).toHaveValue('我的稿子')
+    await expect(script).toHaveValue(/^【改写】.*精彩不容错过！$/, { timeout: 15_000 })
+    await expect(streaming).toHaveCount(0)
+  })
+})
+
 test.describe('offline', () => {
   test('a tool whose code has not loaded does not open offline: a Chinese toast, and the same tap works once online', async ({ page, app, context }) => {
     await launchSignedIn(page, app, { vip: true })

@@ -102,6 +102,22 @@ describe('bot service', () => {
     expect(textOf(await collect(await client().chat.completions.create(request('随便'))))).toContain('随便')
   })
 
+  it('can stall after N chunks, holding the connection until the client gives up', async () => {
+    s.control.setBot({ stallAfterChunks: 2 })
+    const abort = new AbortController()
+    const received: string[] = []
+    const reading = (async () => {
+      for await (const c of await client().chat.completions.create(request('讲个故事'), { signal: abort.signal })) {
+        received.push(c.choices[0]?.delta?.content ?? '')
+        if (received.filter(Boolean).length === 2) setTimeout(() => abort.abort(), 50)
+      }
+    })()
+    // The library ends an aborted stream quietly; only the abort ended this one.
+    await reading
+    expect(abort.signal.aborted).toBe(true)
+    expect(received.filter(Boolean)).toHaveLength(2)
+  })
+
   it('paces the chunks', async () => {
     s.control.setBot({ paceMs: 15 })
     const started = Date.now()

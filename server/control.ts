@@ -46,6 +46,8 @@ export interface BotBehaviour {
   reply: string | null
   /** characters per streamed chunk */
   pieceChars: number
+  /** after this many content chunks send nothing more, holding the connection open until the client leaves */
+  stallAfterChunks: number | null
 }
 
 export interface LogEntry {
@@ -121,6 +123,7 @@ export class Control {
       holdFirstChunk: false,
       reply: null,
       pieceChars: 3,
+      stallAfterChunks: null,
     }
   }
 
@@ -277,6 +280,7 @@ export class Control {
     }
     if (patch.reply !== undefined) b.reply = patch.reply
     if (patch.pieceChars !== undefined) b.pieceChars = Math.max(1, Math.floor(patch.pieceChars))
+    if (patch.stallAfterChunks !== undefined) b.stallAfterChunks = patch.stallAfterChunks
     return { ...b }
   }
 

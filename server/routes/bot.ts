@@ -109,6 +109,11 @@ export function handleBot(req: BotRequest, control: Control): Response {
           controller.close()
           return
         }
+        if (behaviour.stallAfterChunks !== null && sent >= behaviour.stallAfterChunks) {
+          // a service that has stopped talking: nothing more, the connection held until the client leaves
+          await new Promise((r) => req.signal.addEventListener('abort', r, { once: true }))
+          return
+        }
         send(chunk({ content: piece }, null))
         sent++
         if (sent === 1 && behaviour.chunkWithoutChoices) send({ id, object: 'chat.completion.chunk', created, model, choices: [], usage: null })

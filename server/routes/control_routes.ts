@@ -137,6 +137,7 @@ export function handleControl(method: string, path: string, query: URLSearchPara
             holdFirstChunk: bool(b.holdFirstChunk, 'holdFirstChunk'),
             reply: str(b.reply, 'reply', true),
             pieceChars: num(b.pieceChars, 'pieceChars') ?? undefined,
+            stallAfterChunks: num(b.stallAfterChunks, 'stallAfterChunks', true),
           }),
         )
       case 'DELETE /bot':

@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref, watch } from 'vue'
 import { overlay } from '@/app/runtime/overlay.ts'
+import { clock } from '@/app/runtime/clock.ts'
+import { ChatArkController } from '@/app/data/controller/chat_ark_controller.ts'
 import { botReply } from '../../../../server/fixtures/bots.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { AiChatModel } from '@/app/data/enums/ai_chat_model.ts'
 import { settings } from '@/app/data/config/settings.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
-import { AiRewriteMixin, REWRITE_FAILED } from './ai_rewrite.ts'
+import { AiRewriteMixin, REWRITE_FAILED, REWRITE_IDLE_MS } from './ai_rewrite.ts'
 import { PromotionFormController } from './promotion_form_controller.ts'
 import { lastToast, signInAs, useMakerHarness } from './maker_testing.ts'
 
@@ -29,29 +31,35 @@ class RewriteForm extends AiRewriteMixin(PromotionFormController) {
 
 const h = useMakerHarness()
 
-function form(): { c: RewriteForm; writes: string[]; field: { scrollTop: number; scrollHeight: number } } {
+function form(): { c: RewriteForm; writes: string[]; streamed: string[]; field: { scrollTop: number; scrollHeight: number } } {
   const c = new RewriteForm()
   const writes: string[] = []
+  const streamed: string[] = []
   watch(c.textController, (t) => writes.push(t), { flush: 'sync' })
+  watch(c.rewriteText, (t) => t && streamed.push(t), { flush: 'sync' })
   const field = { scrollTop: 0, scrollHeight: 640 }
   c.textScrollController = field as unknown as HTMLElement
-  return { c, writes, field }
+  return { c, writes, streamed, field }
 }
 
 const requests = () => h.standIn.control.getLog({ path: COMPLETIONS, method: 'POST' }).map((e) => e.json as Record<string, unknown>)
 
 describe('AI script rewrite', () => {
-  it('streams the retold source into the field, growing chunk by chunk, with the default model and fixed fields', async () => {
+  it('streams the retold source in beside the field, then puts the whole of it in the field, with the default model and fixed fields', async () => {
     await signInAs(h, { vip: true })
-    const { c, writes, field } = form()
+    const { c, writes, streamed, field } = form()
     c.textController.value = '用户原来写的'
+    writes.length = 0
     await c.onRandomText()
 
     const reply = botReply(settings.rewriteBotIds.deepSeek, SOURCE)
-    expect(c.textController.value).toBe(reply)
-    expect(writes.length).toBeGreaterThan(2)
-    // Every write is the whole text so far, replacing what the field held.
-    for (const w of writes.slice(1)) expect(reply.startsWith(w)).toBe(true)
+    // The rewrite grew chunk by chunk beside the field, each state the whole text so far.
+    expect(streamed.length).toBeGreaterThan(2)
+    for (const t of streamed) expect(reply.startsWith(t)).toBe(true)
+    // The field kept the user's text until the rewrite was whole, then took it in one write.
+    expect(writes).toEqual([reply])
+    expect(c.rewriteText.value).toBe('')
+    expect(c.partialRewrite.value).toBe('')
     expect(field.scrollTop).toBe(640)
     expect(c.generating.value).toBe(false)
     expect(requests()).toEqual([
@@ -97,36 +105,91 @@ describe('AI script rewrite', () => {
 
   it.each([
     ['a connection cut mid-stream', () => h.standIn.control.setBot({ cutAfterChunks: 2 }), true],
-    ['a chunk without choices', () => h.standIn.control.setBot({ chunkWithoutChoices: true }), true],
     ['a refused request', () => h.standIn.control.addFault({ path: COMPLETIONS, mode: 'http', status: 400 }), false],
-  ])('%s: the failure toast, the generating state ends, the partial text stays', async (_name, steer, partial) => {
+  ])('%s: the failure toast, the generating state ends, the field keeps the user\'s text', async (_name, steer, partial) => {
     await signInAs(h, { vip: true })
     steer()
     const { c, writes } = form()
     c.textController.value = '原来的'
+    writes.length = 0
     await c.onRandomText()
     expect(lastToast()).toBe(REWRITE_FAILED)
     expect(c.generating.value).toBe(false)
+    expect(c.textController.value).toBe('原来的')
+    expect(writes).toEqual([])
+    expect(c.rewriteText.value).toBe('')
     const reply = botReply(settings.rewriteBotIds.deepSeek, SOURCE)
     if (partial) {
-      expect(writes.length).toBeGreaterThan(0)
-      expect(c.textController.value.length).toBeGreaterThan(0)
-      expect(reply.startsWith(c.textController.value)).toBe(true)
-      expect(c.textController.value).not.toBe(reply)
+      // What had come is offered, marked unfinished, not put in.
+      expect(c.partialRewrite.value.length).toBeGreaterThan(0)
+      expect(reply.startsWith(c.partialRewrite.value)).toBe(true)
+      expect(c.partialRewrite.value).not.toBe(reply)
     } else {
-      expect(c.textController.value).toBe('原来的')
+      expect(c.partialRewrite.value).toBe('')
     }
   })
 
-  it('a failure before any stream was opened ends the generating state without a toast', async () => {
+  it('the unfinished rewrite goes into the field only when the user takes it; it can be left, and the next rewrite clears it', async () => {
+    await signInAs(h, { vip: true })
+    h.standIn.control.setBot({ cutAfterChunks: 2, cutTimes: 2 })
+    const { c } = form()
+    c.textController.value = '原来的'
+    await c.onRandomText()
+    const partial = c.partialRewrite.value
+    await c.usePartialRewrite()
+    expect([c.textController.value, c.partialRewrite.value]).toEqual([partial, ''])
+
+    c.textController.value = '又改了'
+    await c.onRandomText()
+    expect(c.partialRewrite.value).toBe(partial)
+    c.dropPartialRewrite()
+    expect([c.textController.value, c.partialRewrite.value]).toEqual(['又改了', ''])
+
+    await c.onRandomText()
+    expect(c.textController.value).toBe(botReply(settings.rewriteBotIds.deepSeek, SOURCE))
+  })
+
+  it('a chunk without choices is skipped: the rewrite goes on to its end, without a toast', async () => {
+    await signInAs(h, { vip: true })
+    h.standIn.control.setBot({ chunkWithoutChoices: true })
+    const { c } = form()
+    await c.onRandomText()
+    expect(c.textController.value).toBe(botReply(settings.rewriteBotIds.deepSeek, SOURCE))
+    expect(overlay.toasts).toEqual([])
+  })
+
+  it('a bot that falls silent for 60 s: the rewrite ends with the failure toast, the field kept, what came offered', async () => {
+    await signInAs(h, { vip: true })
+    h.standIn.control.setBot({ stallAfterChunks: 2 })
+    // The idle timers the rewrite arms, fired by hand: the latest is the one that counts.
+    const idle: Array<() => void> = []
+    const setTimer = clock.setTimeout
+    vi.spyOn(clock, 'setTimeout').mockImplementation((fn, ms) => (ms === REWRITE_IDLE_MS ? (idle.push(fn), setTimer(() => {}, 0)) : setTimer(fn, ms)))
+    const { c, streamed } = form()
+    c.textController.value = '原来的'
+    const running = c.onRandomText()
+    await waitFor(() => streamed.length >= 2)
+    expect(c.generating.value).toBe(true)
+    idle.at(-1)!()
+    await running
+    expect(lastToast()).toBe(REWRITE_FAILED)
+    expect(c.generating.value).toBe(false)
+    expect(c.textController.value).toBe('原来的')
+    expect(c.partialRewrite.value).toBe(streamed.at(-1))
+  })
+
+  it.each([
+    ['the bot library fails to load', () => vi.spyOn(ChatArkController, 'client').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'))],
+    ['the source cannot be read', (c: RewriteForm) => (c.source = () => { throw new Error('no source') })],
+  ])('%s on the first tap: the generating state ends with the failure toast', async (_name, steer) => {
     await signInAs(h, { vip: true })
     const { c } = form()
-    c.source = () => {
-      throw new Error('no source')
-    }
+    steer(c)
+    c.textController.value = '原来的'
     await c.onRandomText()
     expect(c.generating.value).toBe(false)
-    expect(overlay.toasts).toEqual([])
+    expect(overlay.toasts).toEqual([REWRITE_FAILED])
+    expect(c.textController.value).toBe('原来的')
   })
 
   it('the phone gate opens the binding and asks nothing', async () => {
@@ -138,14 +201,16 @@ describe('AI script rewrite', () => {
     expect(c.generating.value).toBe(false)
   })
 
-  it('text typed during a rewrite is replaced by the next chunk; a second tap while it runs asks nothing more', async () => {
+  it('text typed during a rewrite stays until the rewrite is whole, which then replaces it; a second tap while it runs asks nothing more', async () => {
     await signInAs(h, { vip: true })
     h.standIn.control.setBot({ paceMs: 15 })
-    const { c, writes } = form()
+    const { c, streamed } = form()
     const running = c.onRandomText()
-    await waitFor(() => writes.length >= 1)
+    await waitFor(() => streamed.length >= 1)
     expect(c.generating.value).toBe(true)
     c.textController.value = '用户插进来的字'
+    await waitFor(() => streamed.length >= 3)
+    expect(c.textController.value).toBe('用户插进来的字')
     await c.onRandomText()
     await running
     expect(c.textController.value).toBe(botReply(settings.rewriteBotIds.deepSeek, SOURCE))
@@ -155,13 +220,14 @@ describe('AI script rewrite', () => {
   it('closing the form mid-stream stops following it, without a toast, and ends its request', async () => {
     await signInAs(h, { vip: true })
     h.standIn.control.setBot({ paceMs: 30 })
-    const { c, writes } = form()
+    const { c, writes, streamed } = form()
     const running = c.onRandomText()
-    await waitFor(() => writes.length >= 1)
+    await waitFor(() => streamed.length >= 1)
     c.dispose()
-    const seen = writes.length
+    const seen = streamed.length
     await running
-    expect(writes.length).toBe(seen)
+    expect(streamed.length).toBe(seen)
+    expect(writes).toEqual([])
     expect(c.rewriteStream).toBeUndefined()
     expect(overlay.toasts).toEqual([])
   })

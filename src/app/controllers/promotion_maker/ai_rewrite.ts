@@ -1,16 +1,16 @@
 import { nextTick, ref, type Ref } from 'vue'
-import type { ChatCompletionChunk } from 'openai/resources/chat/completions'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { AiChatModel } from '@/app/data/enums/ai_chat_model.ts'
 import { settings } from '@/app/data/config/settings.ts'
-import { ChatArkController } from '@/app/data/controller/chat_ark_controller.ts'
+import { ChatArkController, chunkText } from '@/app/data/controller/chat_ark_controller.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import type { Ctor } from '@/app/data/mixins/mixin.ts'
 import type { PromotionFormController } from './promotion_form_controller.ts'
 
 /*
  * The AI script rewrite of the drama and novel catalogue forms: the chosen model's bot retells the
- * form's source text, streamed into the script field as it grows.
+ * form's source text. It streams in beside the script field and replaces the field's text only once
+ * it is whole; one cut off is offered, marked unfinished, and the field keeps what the user wrote.
  *
  * A form mixes it into its base and names its source text:
  *
@@ -25,7 +25,8 @@ import type { PromotionFormController } from './promotion_form_controller.ts'
  *   }
  *
  * The view puts `<AiRewriteBlock :c="c" />` under its `<ScriptField>` and hands the field's
- * textarea to `textScrollController` (ScriptField's `@scroller`). `onClose` drops the stream.
+ * textarea to `textScrollController` (ScriptField's `@scroller`); the block shows the streaming and
+ * the unfinished rewrite. `onClose` drops the stream.
  */
 
 /** The toast of a failed rewrite. */
@@ -55,9 +56,14 @@ export interface AiRewriteHost {
   readonly generating: Ref<boolean>
   readonly chatModel: Ref<AiChatModel>
   readonly menuOpen: Ref<boolean>
+  readonly rewriteText: Ref<string>
+  readonly partialRewrite: Ref<string>
+  rewriteScroller: HTMLElement | null
   onRandomText(): Promise<void>
   openMenu(): void
   changeChatModel(model: AiChatModel): void
+  usePartialRewrite(): Promise<void>
+  dropPartialRewrite(): void
 }
 
 /** One running rewrite: aborting it ends its request. */
@@ -65,9 +71,12 @@ export interface RewriteStream {
   readonly controller: AbortController
 }
 
-class EmptyChunkError extends Error {
+/** A bot service that sends nothing for this long has stopped: the rewrite ends as failed. */
+export const REWRITE_IDLE_MS = 60_000
+
+class RewriteStalled extends Error {
   constructor() {
-    super('a reply chunk without choices')
+    super(`no reply chunk for ${REWRITE_IDLE_MS} ms`)
   }
 }
 
@@ -79,10 +88,16 @@ export function AiRewriteMixin<TBase extends Ctor<PromotionFormController>>(Base
     readonly menuOpen: Ref<boolean> = ref(false)
     /** True while a rewrite streams. */
     readonly generating: Ref<boolean> = ref(false)
+    /** The rewrite as it streams in, shown beside the field; the field keeps its text until the rewrite is whole. */
+    readonly rewriteText: Ref<string> = ref('')
+    /** What a rewrite cut off had sent: offered, marked as unfinished, never put into the field by itself. */
+    readonly partialRewrite: Ref<string> = ref('')
     /** The latest rewrite; kept when it ends, dropped when the form closes. */
     rewriteStream: RewriteStream | undefined
     /** The script field's scrolling element; the view sets it. */
     textScrollController: HTMLElement | null = null
+    /** The streaming rewrite's scrolling element; the view sets it. */
+    rewriteScroller: HTMLElement | null = null
 
     /** The text the rewrite retells; "" when there is none. */
     protected abstract rewriteSource(): string
@@ -105,7 +120,11 @@ export function AiRewriteMixin<TBase extends Ctor<PromotionFormController>>(Base
       return true
     }
 
-    /** "AI改写": after the phone gate, streams the rewrite into the script field, replacing its text. */
+    /**
+     * "AI改写": after the phone gate, streams the rewrite beside the script field; once whole it
+     * replaces the field's text. A rewrite that fails (refused, cut, silent for a minute, the bot
+     * library not loaded) leaves the field as the user had it and offers what had come.
+     */
     async onRandomText(): Promise<void> {
       if (!this.passPhoneGate()) return
       if (this.generating.value) return
@@ -113,43 +132,58 @@ export function AiRewriteMixin<TBase extends Ctor<PromotionFormController>>(Base
       await utils.tools.exceptionCapture(() => this.streamRewrite(), { transportError: failed, error: failed })
     }
 
-    private async streamRewrite(): Promise<void> {
-      this.generating.value = true
-      const source = this.rewriteSource() ?? ''
-      const model = this.botId
-      const client = await ChatArkController.client()
-      const stream: RewriteStream = { controller: new AbortController() }
-      this.rewriteStream = stream
-      const chunks = await client.chat.completions.create(
-        {
-          model,
-          messages: [{ role: 'user', content: source }],
-          temperature: 1,
-          top_p: 1,
-          n: 1,
-          presence_penalty: 0,
-          frequency_penalty: 0,
-          store: false,
-          stream: true,
-        },
-        { signal: stream.controller.signal },
-      )
-      let text = ''
-      for await (const chunk of chunks as AsyncIterable<ChatCompletionChunk>) {
-        // The form has closed, or a newer rewrite took over: this one is not followed any further.
-        if (this.rewriteStream !== stream) return
-        if (!chunk.choices?.length) throw new EmptyChunkError()
-        text += chunk.choices[0]!.delta?.content ?? ''
-        this.textController.value = text
-        await this.followEnd(text.length)
-      }
-      if (this.rewriteStream === stream) this.generating.value = false
+    /** The unfinished rewrite goes into the field, replacing its text. */
+    async usePartialRewrite(): Promise<void> {
+      const text = this.partialRewrite.value
+      if (!text) return
+      this.partialRewrite.value = ''
+      this.textController.value = text
+      await this.followEnd(this.textScrollController, text.length)
     }
 
-    /** Caret after the text, the field scrolled to its end, once the field shows the new text. */
-    private async followEnd(length: number): Promise<void> {
+    dropPartialRewrite(): void {
+      this.partialRewrite.value = ''
+    }
+
+    private async streamRewrite(): Promise<void> {
+      this.generating.value = true
+      this.partialRewrite.value = ''
+      this.rewriteText.value = ''
+      const source = this.rewriteSource() ?? ''
+      // Chunks without choices are skipped by the stream, as in the chat.
+      const stream = ChatArkController.req([{ role: 'user', content: source }], this.botId)
+      this.rewriteStream = stream
+      const stall = () => stream.controller.abort(new RewriteStalled())
+      let idle = this.setTimeout(stall, REWRITE_IDLE_MS)
+      let text = ''
+      try {
+        for await (const chunk of stream) {
+          // The form has closed, or a newer rewrite took over: this one is not followed any further.
+          if (this.rewriteStream !== stream) return
+          this.clearTimer(idle)
+          idle = this.setTimeout(stall, REWRITE_IDLE_MS)
+          text += chunkText(chunk)
+          this.rewriteText.value = text
+          await this.followEnd(this.rewriteScroller, text.length)
+        }
+        // The library ends an aborted stream as if it were done.
+        if (stream.controller.signal.aborted) throw stream.controller.signal.reason ?? new RewriteStalled()
+      } catch (e) {
+        if (this.rewriteStream === stream) this.partialRewrite.value = text
+        throw e
+      } finally {
+        this.clearTimer(idle)
+      }
+      if (this.rewriteStream !== stream) return
+      this.rewriteText.value = ''
+      this.generating.value = false
+      this.textController.value = text
+      await this.followEnd(this.textScrollController, text.length)
+    }
+
+    /** Caret after the text, the element scrolled to its end, once it shows the new text. */
+    private async followEnd(el: HTMLElement | null, length: number): Promise<void> {
       await nextTick()
-      const el = this.textScrollController
       if (!el) return
       if (globalThis.document?.activeElement === el && 'setSelectionRange' in el) (el as HTMLTextAreaElement).setSelectionRange(length, length)
       el.scrollTop = el.scrollHeight
@@ -157,8 +191,9 @@ export function AiRewriteMixin<TBase extends Ctor<PromotionFormController>>(Base
 
     private rewriteFailed(e: unknown): void {
       this.generating.value = false
-      // Quiet when the form has gone, or when no stream was ever opened.
-      if (this.rewriteStream && !this.isClosed) overlay.showToast(REWRITE_FAILED)
+      this.rewriteText.value = ''
+      // Quiet when the form has gone.
+      if (!this.isClosed) overlay.showToast(REWRITE_FAILED)
       utils.logger.w('rewrite failed', e)
     }
 

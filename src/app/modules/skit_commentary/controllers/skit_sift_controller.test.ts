@@ -348,7 +348,9 @@ describe('submitting', () => {
     const narration = c.textController.value
     h.standIn.control.setBot({ paceMs: 20 })
     const rewriting = c.onRandomText()
-    await vi.waitFor(() => expect(c.textController.value).not.toBe(narration), { interval: 2 })
+    // The rewrite streams in beside the script, which keeps the narration until it is whole.
+    await vi.waitFor(() => expect(c.rewriteText.value).not.toBe(''), { timeout: 5000, interval: 2 })
+    expect(c.textController.value).toBe(narration)
     await c.onMake()
     expect(lastToast()).toBe(WAIT_FOR_SCRIPT)
     expect(Nav.current).toBe(page)
