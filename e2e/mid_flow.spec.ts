@@ -57,7 +57,7 @@ test.describe('mid-flow', () => {
 })
 
 test.describe('AI rewrite', () => {
-  test('a rewrite cut after one chunk leaves the user\'s script in place and offers the fragment, marked', async ({ page, app }) => {
+  test("a rewrite cut after one chunk leaves the user's script in place and offers the fragment, marked", async ({ page, app }) => {
     await launchSignedIn(page, app, { vip: true })
     await push(page, '/skit-commentary?id=13')
     const form = page.locator('[data-page-top="true"] [data-maker-tab="0"]')

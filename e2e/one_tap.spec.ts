@@ -29,7 +29,9 @@ interface Case {
 
 const cases: Case[] = [
   {
-    name: 'drawing', route: '/ai-draw', task: '/addAIGraphicsTask',
+    name: 'drawing',
+    route: '/ai-draw',
+    task: '/addAIGraphicsTask',
     async fill(_page, top) {
       await top.getByPlaceholder('请直接用短句或词语简洁描述出你想要的画面').fill('雪山日出')
       await top.locator('[data-ratio="4:3"]').click()
@@ -38,7 +40,9 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'dubbing', route: '/ai-dub', task: '/addAIDubbingTask',
+    name: 'dubbing',
+    route: '/ai-dub',
+    task: '/addAIDubbingTask',
     async fill(_page, top) {
       await top.getByPlaceholder('请输入AI配音文案...').fill('欢迎来到我的频道')
       await top.locator('.voice-tile', { hasText: '磁性男声' }).click()
@@ -46,7 +50,9 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'montage', route: '/ai-montage', task: '/addMixedCuttingTask',
+    name: 'montage',
+    route: '/ai-montage',
+    task: '/addMixedCuttingTask',
     async fill(page, top) {
       await top.getByPlaceholder('请输入短剧小说推广章节内容, 或自行输入...').fill('第一章 山雨欲来')
       await top.getByRole('button', { name: '选择素材' }).click()
@@ -63,7 +69,9 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'folk tale', route: '/folktale', task: '/addNovelParameter',
+    name: 'folk tale',
+    route: '/folktale',
+    task: '/addNovelParameter',
     async fill(_page, top) {
       await top.getByPlaceholder('请粘贴民间故事内容, 或自行输入文案...').fill('很久很久以前')
       await top.locator('.style-tile', { hasText: '国风水墨' }).click()
@@ -71,7 +79,9 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'digital human', route: '/digital-human/digital-human-make', task: '/digitalHuman/generateDigitalHuman',
+    name: 'digital human',
+    route: '/digital-human/digital-human-make',
+    task: '/digitalHuman/generateDigitalHuman',
     async fill(_page, top) {
       await top.getByPlaceholder('尽情描述你的问题，告诉我吧~').fill('欢迎来到我的直播间')
       await top.locator('.voice-tile', { hasText: '沉稳男声' }).click()
@@ -80,7 +90,10 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'photo DIY', route: '/ai-diy', task: '/addImgDiyTask', uploads: true,
+    name: 'photo DIY',
+    route: '/ai-diy',
+    task: '/addImgDiyTask',
+    uploads: true,
     async fill(page, top) {
       await pick(page, () => top.getByRole('button', { name: '选择照片' }).click(), 'me.png', 'image/png', photo)
       await top.locator('.style-tile', { hasText: '国风水墨' }).click()
@@ -88,14 +101,20 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'old photo', route: '/old-picture/old-picture-make', task: '/luma/addTask', uploads: true,
+    name: 'old photo',
+    route: '/old-picture/old-picture-make',
+    task: '/luma/addTask',
+    uploads: true,
     async fill(page, top) {
       await pick(page, () => top.getByTestId('old-photo-slot').click(), 'old.png', 'image/png', photo)
       return top.getByRole('button', { name: '生成' })
     },
   },
   {
-    name: 'hug', route: '/hug/hug-make', task: '/luma/addTask', uploads: true,
+    name: 'hug',
+    route: '/hug/hug-make',
+    task: '/luma/addTask',
+    uploads: true,
     async fill(page, top) {
       await pick(page, () => top.getByTestId('hug-slot-left').getByText('选择照片').click(), 'left.png', 'image/png', photo)
       await pick(page, () => top.getByTestId('hug-slot-right').getByText('选择照片').click(), 'right.png', 'image/png', photo)
@@ -104,14 +123,19 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'drama catalogue', route: '/skit-commentary', task: '/addShortPlayTask',
+    name: 'drama catalogue',
+    route: '/skit-commentary',
+    task: '/addShortPlayTask',
     async fill(page, top) {
       await expect(top.locator('[data-maker-tab="0"]').getByPlaceholder('请粘贴短剧推广内容, 或自行输入文案...')).not.toHaveValue('')
       return makeButton(page)
     },
   },
   {
-    name: 'drama own video', route: '/skit-commentary', task: '/addShortPlayTask', uploads: true,
+    name: 'drama own video',
+    route: '/skit-commentary',
+    task: '/addShortPlayTask',
+    uploads: true,
     async fill(page, top) {
       await page.getByRole('tab', { name: '自选短剧' }).click()
       const own = top.locator('[data-maker-tab="1"]')
@@ -122,14 +146,18 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'novel catalogue', route: '/fiction-tweet', task: '/addNovelParameter',
+    name: 'novel catalogue',
+    route: '/fiction-tweet',
+    task: '/addNovelParameter',
     async fill(page, top) {
       await expect(top.locator('[data-maker-tab="0"]').getByPlaceholder('请粘贴小说推广章节内容, 或自行输入文案...')).not.toHaveValue('')
       return makeButton(page)
     },
   },
   {
-    name: 'novel own text', route: '/fiction-tweet', task: '/addNovelParameter',
+    name: 'novel own text',
+    route: '/fiction-tweet',
+    task: '/addNovelParameter',
     async fill(page, top) {
       await page.getByRole('tab', { name: '自选小说' }).click()
       await top.locator('[data-maker-tab="1"]').getByPlaceholder('请粘贴小说推广章节内容, 或自行输入文案...').fill('少年推开了那扇门。')
@@ -137,7 +165,9 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'product catalogue', route: '/goods', task: '/addCommerceShopTask',
+    name: 'product catalogue',
+    route: '/goods',
+    task: '/addCommerceShopTask',
     async fill(page, top) {
       const form = top.locator('[data-maker-tab="0"]')
       await expect(form.locator('[data-video="素材1"]')).toHaveAttribute('aria-checked', 'true')
@@ -146,7 +176,10 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'product own video', route: '/goods', task: '/addCommerceShopTask', uploads: true,
+    name: 'product own video',
+    route: '/goods',
+    task: '/addCommerceShopTask',
+    uploads: true,
     async fill(page, top) {
       await page.getByRole('tab', { name: '自选商品' }).click()
       const own = top.locator('[data-maker-tab="1"]')
@@ -226,7 +259,12 @@ for (const c of cases) {
         expect(sent.length, `tasks after ${taps} taps ${gap} ms apart`).toBe(1)
         if (c.uploads) expect(await uploadsOf(app), `uploads after ${taps} taps ${gap} ms apart`).toBe(1)
         // Home again for the next round; the Loading page's countdown ends with it.
-        await page.evaluate(() => void (window as unknown as { __wembric: { runtime: { Nav: { offAllNamed: (n: string) => Promise<unknown> } } } }).__wembric.runtime.Nav.offAllNamed('/home'))
+        await page.evaluate(
+          () =>
+            void (window as unknown as { __wembric: { runtime: { Nav: { offAllNamed: (n: string) => Promise<unknown> } } } }).__wembric.runtime.Nav.offAllNamed(
+              '/home',
+            ),
+        )
         await expect(app.top()).toHaveAttribute('data-route', '/home')
       }
       const inPage = await page.evaluate(() => (window as unknown as { __failures: string[] }).__failures)

@@ -161,7 +161,10 @@ describe('a page whose code cannot be fetched', () => {
     const previous = Nav.onPageLoadFailed
     Nav.onPageLoadFailed = (name) => failures.push(name)
     try {
-      Nav.setRoutes([route('/a'), route('/far', { page: async () => (online ? View : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))) })])
+      Nav.setRoutes([
+        route('/a'),
+        route('/far', { page: async () => (online ? View : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))) }),
+      ])
       void Nav.offAllNamed('/a')
       await vi.waitFor(() => expect(Nav.currentRoute).toBe('/a'))
       await expect(Nav.toNamed('/far')).resolves.toBeUndefined()

@@ -106,7 +106,7 @@ describe('AI script rewrite', () => {
   it.each([
     ['a connection cut mid-stream', () => h.standIn.control.setBot({ cutAfterChunks: 2 }), true],
     ['a refused request', () => h.standIn.control.addFault({ path: COMPLETIONS, mode: 'http', status: 400 }), false],
-  ])('%s: the failure toast, the generating state ends, the field keeps the user\'s text', async (_name, steer, partial) => {
+  ])("%s: the failure toast, the generating state ends, the field keeps the user's text", async (_name, steer, partial) => {
     await signInAs(h, { vip: true })
     steer()
     const { c, writes } = form()
@@ -179,8 +179,17 @@ describe('AI script rewrite', () => {
   })
 
   it.each([
-    ['the bot library fails to load', () => vi.spyOn(ChatArkController, 'client').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'))],
-    ['the source cannot be read', (c: RewriteForm) => (c.source = () => { throw new Error('no source') })],
+    [
+      'the bot library fails to load',
+      () => vi.spyOn(ChatArkController, 'client').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module')),
+    ],
+    [
+      'the source cannot be read',
+      (c: RewriteForm) =>
+        (c.source = () => {
+          throw new Error('no source')
+        }),
+    ],
   ])('%s on the first tap: the generating state ends with the failure toast', async (_name, steer) => {
     await signInAs(h, { vip: true })
     const { c } = form()

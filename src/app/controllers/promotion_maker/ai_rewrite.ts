@@ -58,7 +58,8 @@ export interface AiRewriteHost {
   readonly menuOpen: Ref<boolean>
   readonly rewriteText: Ref<string>
   readonly partialRewrite: Ref<string>
-  rewriteScroller: HTMLElement | null
+  /** Where the streaming rewrite shows, kept scrolled to its end. */
+  showRewriteIn(el: HTMLElement | null): void
   onRandomText(): Promise<void>
   openMenu(): void
   changeChatModel(model: AiChatModel): void
@@ -143,6 +144,10 @@ export function AiRewriteMixin<TBase extends Ctor<PromotionFormController>>(Base
 
     dropPartialRewrite(): void {
       this.partialRewrite.value = ''
+    }
+
+    showRewriteIn(el: HTMLElement | null): void {
+      this.rewriteScroller = el
     }
 
     private async streamRewrite(): Promise<void> {

@@ -66,7 +66,7 @@ describe('MakerPage', () => {
   })
 })
 
-function fakeHost(): AiRewriteHost & { calls: string[] } {
+function fakeHost(): AiRewriteHost & { calls: string[]; shownIn: HTMLElement | null } {
   const calls: string[] = []
   const host = {
     calls,
@@ -79,6 +79,12 @@ function fakeHost(): AiRewriteHost & { calls: string[] } {
       host.chatModel.value = m
       host.menuOpen.value = false
     }),
+    rewriteText: ref(''),
+    partialRewrite: ref(''),
+    shownIn: null as HTMLElement | null,
+    showRewriteIn: vi.fn((el: HTMLElement | null) => void (host.shownIn = el)),
+    usePartialRewrite: vi.fn(async () => void calls.push('use')),
+    dropPartialRewrite: vi.fn(() => void (host.partialRewrite.value = '')),
   }
   return host
 }
@@ -119,6 +125,34 @@ describe('AiRewriteBlock', () => {
     expect(host.changeChatModel).toHaveBeenCalledWith(AiChatModel.douBao)
     expect(wrapper.find('[role="menu"]').exists()).toBe(false)
     expect(wrapper.get('.ai-rewrite__bar').text()).toContain('字节跳动:Doubao-1.5-pro-256k 豆包')
+  })
+})
+
+describe('AiRewriteBlock: the rewrite beside the field', () => {
+  it('shows the rewrite as it streams, then an unfinished one marked, with its two choices', async () => {
+    const host = fakeHost()
+    const wrapper = mount(AiRewriteBlock, { props: { c: host } })
+    expect(wrapper.find('[data-testid="rewrite-streaming"]').exists()).toBe(false)
+    host.generating.value = true
+    host.rewriteText.value = '【改写】五年前'
+    await nextTick()
+    const streaming = wrapper.get('[data-testid="rewrite-streaming"]')
+    expect(streaming.text()).toContain('完成后替换上方文案')
+    expect(streaming.text()).toContain('【改写】五年前')
+    expect(host.shownIn).toBe(streaming.get('.ai-rewrite__draft-text').element)
+
+    host.generating.value = false
+    host.rewriteText.value = ''
+    host.partialRewrite.value = '【改写】五年前'
+    await nextTick()
+    const cut = wrapper.get('[data-testid="rewrite-partial"]')
+    expect(cut.text()).toContain('改写中断')
+    expect(cut.text()).toContain('上方文案未改动')
+    await cut.get('.ai-rewrite__draft-action--use').trigger('click')
+    expect(host.usePartialRewrite).toHaveBeenCalledOnce()
+    await wrapper.findAll('.ai-rewrite__draft-action')[0]!.trigger('click')
+    expect(host.dropPartialRewrite).toHaveBeenCalledOnce()
+    expect(wrapper.find('[data-testid="rewrite-partial"]').exists()).toBe(false)
   })
 })
 

@@ -59,12 +59,18 @@ export function RouteMixin<TBase extends ControllerCtor>(Base: TBase) {
   abstract class RouteMixed extends Base {
     /** Replaces this page with the Loading page of a submitted task. */
     toMakeView(bizType: BizType, code = ''): void {
-      void loadingPage(bizType, code).then((page) => Nav.off(page), (e: unknown) => Nav.onPageLoadFailed('loading', e))
+      void loadingPage(bizType, code).then(
+        (page) => Nav.off(page),
+        (e: unknown) => Nav.onPageLoadFailed('loading', e),
+      )
     }
 
     /** Replaces this page (the Loading page) with the to-pay page. */
     toUnlockVip(bizType: BizType): void {
-      void toPayPage(bizType).then((page) => Nav.off(page), (e: unknown) => Nav.onPageLoadFailed('to-pay', e))
+      void toPayPage(bizType).then(
+        (page) => Nav.off(page),
+        (e: unknown) => Nav.onPageLoadFailed('to-pay', e),
+      )
     }
 
     toMemberCenter(): void {

@@ -59,7 +59,10 @@ describe('draft store', () => {
     expect(await store.find(BizType.AI_DRAW)).toBeUndefined()
     expect(await store.take(BizType.AI_DRAW)).toBeUndefined()
     await store.putBack(taken)
-    expect((await store.all()).map((d) => [d.id, d.text])).toEqual([[1, 'keep'], [id, 'taken']])
+    expect((await store.all()).map((d) => [d.id, d.text])).toEqual([
+      [1, 'keep'],
+      [id, 'taken'],
+    ])
 
     await store.take(BizType.AI_DRAW)
     await store.save(BizType.AI_DRAW, form('newer'))

@@ -11,7 +11,17 @@ import { utils } from '@/app/data/utils/utils.ts'
 import { draftStoreOf } from '@/app/data/utils/draft_store.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
 import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
-import { answerSheet, lastToast, loadingPageOpened, openMaker, received, signInAs, skipParkingWait, Stub, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
+import {
+  answerSheet,
+  lastToast,
+  loadingPageOpened,
+  openMaker,
+  received,
+  signInAs,
+  skipParkingWait,
+  Stub,
+  useMakerHarness,
+} from '@/app/controllers/promotion_maker/maker_testing.ts'
 import { FictionTweetBinding } from './bindings/fiction_tweet_binding.ts'
 import { FictionTweetController } from './controllers/fiction_tweet_controller.ts'
 import { FictionOptionalController, NO_CHAPTER_TEXT, NO_FRAME_STYLE } from './controllers/fiction_optional_controller.ts'
