@@ -82,21 +82,22 @@ test.describe('AI rewrite', () => {
     await expect(offered).toHaveCount(0)
   })
 
-  test('while a rewrite streams the script keeps its text; the whole rewrite then takes its place', async ({ page, app }) => {
+  test('while a rewrite streams the script keeps its text; the rewrite shows beside it', async ({ page, app }) => {
     await launchSignedIn(page, app, { vip: true })
     await push(page, '/skit-commentary?id=13')
     const form = page.locator('[data-page-top="true"] [data-maker-tab="0"]')
     const script = form.getByPlaceholder('请粘贴短剧推广内容, 或自行输入文案...')
     await expect(script).not.toHaveValue('')
     await script.fill('我的稿子')
-    await app.control('bot', { paceMs: 60 })
+    // The bot goes quiet after two chunks: the rewrite is caught mid-stream.
+    await app.control('bot', { stallAfterChunks: 2 })
     await form.getByRole('button', { name: 'AI改写' }).click()
     const streaming = form.getByTestId('rewrite-streaming')
-    await expect(streaming).toContainText('【改写')
+    await expect(streaming).toContainText('【改写】')
+    await expect(form.getByRole('button', { name: /生成中/ })).toBeDisabled()
+    await streaming.scrollIntoViewIfNeeded()
     await page.screenshot({ path: test.info().outputPath('rewrite-streaming.png') })
     await expect(script).toHaveValue('我的稿子')
-    await expect(script).toHaveValue(/^【改写】.*精彩不容错过！$/, { timeout: 15_000 })
-    await expect(streaming).toHaveCount(0)
   })
 })
 

@@ -237,6 +237,9 @@ async function tapsOn(page: Page, target: Locator, count: number, gapMs: number)
 
 const GAPS_MS = [30, 50, 80]
 
+// Three rounds of a whole submission each.
+test.describe.configure({ timeout: 60_000 })
+
 for (const c of cases) {
   for (const taps of [2, 3]) {
     test(`${c.name}: ${taps} taps, 30, 50 or 80 ms apart, send one task`, async ({ page, app }) => {

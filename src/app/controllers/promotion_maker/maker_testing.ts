@@ -141,6 +141,18 @@ export function skipParkingWait(): number[] {
   return waits
 }
 
+/** Resolves at the next change of the page stack (a page's code loads first, however long that takes). */
+export function nextStackChange(): Promise<void> {
+  const previous = Nav.onChange
+  return new Promise((resolve) => {
+    Nav.onChange = () => {
+      Nav.onChange = previous
+      previous()
+      resolve()
+    }
+  })
+}
+
 /** Waits until the Loading page has replaced the maker over the home page; answers its controller. */
 export async function loadingPageOpened(): Promise<LoadingController> {
   await vi.waitFor(() => expect(Nav.stack.map((e) => e.scope.label)).toEqual(['home', 'loading']))

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { settings } from '@/app/data/config/settings.ts'
-import { openMaker, signInAs, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
+import { nextStackChange, openMaker, signInAs, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
 import { SkitCommentaryBinding } from '../bindings/skit_commentary_binding.ts'
 import { SkitCommentaryController } from './skit_commentary_controller.ts'
 import { SkitOptionalController } from './skit_optional_controller.ts'
@@ -25,8 +25,10 @@ describe('the drama commentary page', () => {
     settings.tutorialUrls = { ...settings.tutorialUrls, short: 'https://docs.example.com/short' }
     await signInAs(h, { vip })
     const page = openMaker(new SkitCommentaryBinding(), '/skit-commentary')
+    const opened = nextStackChange()
     Get.find(SkitCommentaryController, page.scope).openTutorial()
-    await vi.waitFor(() => expect(Nav.current?.path).toBe(route))
+    await opened
+    expect(Nav.current?.path).toBe(route)
     expect(Nav.current?.parameters).toEqual(parameters)
   })
 })
