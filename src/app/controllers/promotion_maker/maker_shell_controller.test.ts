@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Get, type Bindings } from '@/app/runtime/container.ts'
-import { Nav } from '@/app/runtime/nav.ts'
-import { MAKE_CLICK_EVENT, MakerShellController, markShellReady, type MakerForm } from './maker_shell_controller.ts'
+import { MAKE_CLICK_EVENT, MakerShellController, type MakerForm } from './maker_shell_controller.ts'
 import { openMaker, signInAs, useMakerHarness } from './maker_testing.ts'
 
 // The shell on its own, with two forms that record their submissions.
@@ -74,11 +73,32 @@ describe('maker shell', () => {
     expect(catalogue.made).toBe(1)
   })
 
-  it('a form marks its page ready; without a shell the mark does nothing', () => {
-    markShellReady(TestShell)
+  it('"立即生成" shows while the form in front has loaded: each tab goes by its own form', () => {
     const { shell } = open()
-    markShellReady(TestShell)
+    expect(shell.ready.value).toBe(false)
+    shell.markLoaded('own')
+    expect(shell.ready.value).toBe(false)
+    shell.onChangeTab(1)
     expect(shell.ready.value).toBe(true)
-    Nav.reset()
+    shell.onChangeTab(0)
+    expect(shell.ready.value).toBe(false)
+    shell.markLoaded('catalogue')
+    expect(shell.ready.value).toBe(true)
+    shell.onChangeTab(1)
+    expect(shell.ready.value).toBe(true)
+  })
+
+  it('asks for the task parameters of a kind once for both forms; a failed request is asked again', async () => {
+    const { shell } = open()
+    const asks = () => h.standIn.control.getLog({ path: '/getTaskParameter' }).map((e) => e.query['bizType'])
+    const [a, b] = await Promise.all([shell.taskParams(1), shell.taskParams(1)])
+    expect(a).toBe(b)
+    await shell.taskParams(1)
+    expect(asks()).toEqual(['1'])
+    h.standIn.control.clearLog()
+    h.standIn.control.addFault({ path: '/getTaskParameter', mode: 'refuse', code: 500, message: '参数加载失败', times: 1 })
+    await expect(shell.taskParams(2)).rejects.toThrow()
+    await expect(shell.taskParams(2)).resolves.toBeDefined()
+    expect(asks()).toEqual(['2', '2'])
   })
 })

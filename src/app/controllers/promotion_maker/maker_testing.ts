@@ -116,6 +116,11 @@ export function openMaker(binding: Bindings, route: string, parameters?: Record<
   return page
 }
 
+/** The kinds of the task parameters the stand-in was asked for, in order. */
+export function taskParameterAsks(h: MakerHarness): unknown[] {
+  return h.standIn.control.getLog({ path: '/getTaskParameter' }).map((e) => e.query['bizType'])
+}
+
 /** The JSON bodies the stand-in received at `path`. */
 export function received(h: MakerHarness, path: string): unknown[] {
   return h.standIn.control.getLog({ path }).map((e) => e.json)

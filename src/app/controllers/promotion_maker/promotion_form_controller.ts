@@ -9,8 +9,10 @@ import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
 import { FocusMixin } from '@/app/data/mixins/focus_mixin.ts'
 import { PermissionMixin } from '@/app/data/mixins/permission_mixin.ts'
 import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
+import { pageOf } from '@/app/data/mixins/mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { ThemeScaleButtonStyle, scaleLabel } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
+import { MakerShellController, type MakerTab } from './maker_shell_controller.ts'
 import { showSoundDialog as openSoundSheet, showSoundSelectDialog as openMusicSheet } from '@/app/components/dialog/pickers.ts'
 
 /*
@@ -23,12 +25,13 @@ import { showSoundDialog as openSoundSheet, showSoundSelectDialog as openMusicSh
  *
  *   export class FictionOptionalController extends PromotionFormController {
  *     readonly bizType = BizType.FICTION
+ *     protected readonly makerTab = 'own'      // its tab on the maker page
  *     readonly ratio = ref(ThemeScaleButtonStyle.v34)
  *     readonly ratios = [ThemeScaleButtonStyle.v34, ThemeScaleButtonStyle.v916] as const
  *     async getData() {
  *       await this.loadTaskParams()
  *       ...preselections (write into `model.value` without notifying)...
- *       markShellReady(FictionTweetController)
+ *       this.markLoaded()
  *       this.refreshParams()
  *     }
  *     async onMake() {
@@ -88,6 +91,8 @@ export abstract class PromotionFormController extends PermissionMixin(FocusMixin
   readonly submitting: Ref<boolean> = ref(false)
   /** Set once the task has gone out: the form sends no second one. */
   private sent = false
+  /** This form's tab on its maker page; none for a form made on its own. */
+  protected readonly makerTab: MakerTab | null = null
   /** The music sheet first closes the keyboard (the drama own-material form does not). */
   protected readonly unfocusBeforeMusic: boolean = true
   /** The sound sheet's button closes the keyboard even when there is no voice to set (the novel forms, the product catalogue form). */
@@ -108,10 +113,23 @@ export abstract class PromotionFormController extends PermissionMixin(FocusMixin
     super.onClose()
   }
 
-  /** The task parameters of the form's kind, replacing the empty record. */
+  /** The task parameters of the form's kind, replacing the empty record; the page's two forms share one request. */
   protected async loadTaskParams(biz: BizType = this.bizType): Promise<TaskParams> {
-    this.taskParams.value = await utils.apis.getTaskParameter(biz)
+    const shell = this.shell()
+    this.taskParams.value = await (shell ? shell.taskParams(biz) : utils.apis.getTaskParameter(biz))
     return this.taskParams.value
+  }
+
+  /** The form's load has ended: its page shows "立即生成" while this form is in front. */
+  protected markLoaded(): void {
+    if (this.makerTab) this.shell()?.markLoaded(this.makerTab)
+  }
+
+  /** The shell of this form's maker page (the page builds it before its forms), when the form sits on one. */
+  private shell(): MakerShellController | undefined {
+    if (!this.makerTab) return undefined
+    for (const reg of pageOf(this)?.scope.registrations.values() ?? []) if (reg.instance instanceof MakerShellController) return reg.instance
+    return undefined
   }
 
   /** Tells the parameters' observers (the end of a load). */

@@ -20,6 +20,7 @@ import {
   signInAs,
   skipParkingWait,
   Stub,
+  taskParameterAsks,
   useMakerHarness,
 } from '@/app/controllers/promotion_maker/maker_testing.ts'
 import { FictionTweetBinding } from './bindings/fiction_tweet_binding.ts'
@@ -51,6 +52,13 @@ function forms(page: PageEntry) {
 const detailRequests = () => h.standIn.control.getLog({ path: '/configFiction/fictionId' }).map((e) => e.query)
 
 describe('novel maker: binding and loading', () => {
+  it('both forms load on one request for the task parameters, of the novel kind', async () => {
+    const { sift, own } = open()
+    await Promise.all([sift.getData(), own.getData()])
+    expect(taskParameterAsks(h)).toEqual(['1'])
+    expect(sift.taskParams.value).toBe(own.taskParams.value)
+  })
+
   it('registers the three controllers without making any; each is made at its first lookup, for this page', () => {
     const page = openMaker(new FictionTweetBinding(), '/fiction-tweet')
     const regs = [...page.scope.registrations.entries()]
@@ -79,9 +87,11 @@ describe('novel maker: binding and loading', () => {
     expect(detailRequests()).toEqual([{ fictionId: '21' }])
   })
 
-  it('the own-text form alone also shows the bottom bar, with an empty text and the first style and voice', async () => {
+  it('the own-text form alone shows the bottom bar on its own tab, with an empty text and the first style and voice', async () => {
     const { shell, own } = open()
     await own.getData()
+    expect(shell.ready.value).toBe(false)
+    shell.onChangeTab(1)
     expect(shell.ready.value).toBe(true)
     expect(own.textController.value).toBe('')
     expect([own.model.value.frameStyle?.id, own.model.value.subtitles?.id, own.ratioLabel]).toEqual([101, 201, '3:4'])
@@ -139,16 +149,20 @@ describe('novel maker: choosing a novel', () => {
     expect(sift.model.value.subtitles?.id).toBe(204)
   })
 
-  it("a failed detail shows the server's message; the tapped card stays selected over the previous detail and text", async () => {
+  it("a failed detail shows the server's message and keeps the previous novel with its detail and text; the same card again retries", async () => {
+    await signInAs(h, { vip: true })
     const { sift } = open()
     await sift.getData()
     h.standIn.control.addFault({ path: '/configFiction/fictionId', mode: 'refuse', code: 500, message: '服务繁忙', times: 1 })
     await sift.onSelectGoods(2)
     expect(lastToast()).toBe('服务繁忙')
     expect(overlay.isShow).toBe(false)
-    expect(sift.novel.value.id).toBe(23)
-    expect(sift.detail.value.id).toBe(21)
-    expect(sift.textController.value).toBe(FIRST_SECTION_21)
+    expect([sift.novel.value.id, sift.highlightedId.value, sift.detail.value.id, sift.textController.value]).toEqual([21, 21, 21, FIRST_SECTION_21])
+    await sift.onSelectGoods(2)
+    expect([sift.novel.value.id, sift.detail.value.id]).toEqual([23, 23])
+    expect(sift.textController.value).not.toBe(FIRST_SECTION_21)
+    await sift.onMake()
+    expect(received(h, '/addNovelParameter')).toEqual([expect.objectContaining({ fictionId: 23, deviceCode: sift.textController.value })])
   })
 })
 

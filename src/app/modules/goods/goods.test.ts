@@ -10,7 +10,7 @@ import { GoodsDetailModel } from '@/app/data/models/goods_detail_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
 import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
-import { answerSheet, lastToast, openMaker, received, signInAs, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
+import { answerSheet, lastToast, openMaker, received, signInAs, taskParameterAsks, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
 import { GoodsBinding } from './bindings/goods_binding.ts'
 import { GoodsController } from './controllers/goods_controller.ts'
 import { GoodsChoicenessController } from './controllers/goods_choiceness_controller.ts'
@@ -46,6 +46,13 @@ function open(parameters?: Record<string, string>) {
 const detailRequests = () => h.standIn.control.getLog({ path: '/configGoods/getDetail' }).map((e) => e.query)
 
 describe('product maker: catalogue loading', () => {
+  it('both forms load on one request for the task parameters, of the novel kind', async () => {
+    const { pick, own } = open()
+    await Promise.all([pick.getData(), own.getData()])
+    expect(taskParameterAsks(h)).toEqual(['1'])
+    expect(pick.taskParams.value).toBe(own.taskParams.value)
+  })
+
   it('registers the own-video form, the catalogue form and the shell, in this order, none made yet', () => {
     const page = openMaker(new GoodsBinding(), '/goods')
     const regs = [...page.scope.registrations.entries()]
@@ -99,9 +106,11 @@ describe('product maker: catalogue loading', () => {
     expect(shell.ready.value).toBe(false)
   })
 
-  it("the own-video form loads the novel kind's parameters, chooses nothing and shows the bottom bar", async () => {
+  it("the own-video form loads the novel kind's parameters, chooses nothing and shows the bottom bar on its own tab", async () => {
     const { shell, own } = open()
     await own.getData()
+    expect(shell.ready.value).toBe(false)
+    shell.onChangeTab(1)
     expect(shell.ready.value).toBe(true)
     expect(own.taskParams.value.subtitles?.length).toBe(6)
     expect([own.pickedVideo.value, own.model.value.fontFamily, own.ratioLabel]).toEqual([null, null, '4:3'])
@@ -124,19 +133,33 @@ describe('product maker: materials and copies', () => {
     expect(detailRequests()).toEqual([{ goodsId: '11' }, { goodsId: '12' }, { goodsId: '12' }])
   })
 
-  it("a failed detail keeps the previous detail, materials and text under the tapped card, with the server's message", async () => {
+  it("a failed detail keeps the previous product with its detail, materials and text, with the server's message; the same card again retries", async () => {
+    await signInAs(h, { vip: true })
     const { pick } = open()
     await pick.getData()
     h.standIn.control.addFault({ path: '/configGoods/getDetail', mode: 'refuse', code: 500, message: '商品不存在或已下架', times: 1 })
-    await pick.onSelectGoods(2)
+    await pick.onSelectGoods(1)
     expect(lastToast()).toBe('商品不存在或已下架')
     expect(overlay.isShow).toBe(false)
-    expect([pick.goods.value.id, pick.detail.value.name, pick.videoUrls.value, pick.textController.value]).toEqual([
-      13,
+    expect([pick.goods.value.id, pick.highlightedId.value, pick.detail.value.name, pick.videoUrls.value, pick.textController.value]).toEqual([
+      11,
+      11,
       '便携式无线榨汁杯 大容量',
       [video(11, 1)],
       DOCS_11[0],
     ])
+    pick.onSelectDubStyle(pick.taskParams.value.timbres![0]!)
+    await pick.onMake()
+    expect(received(h, '/addCommerceShopTask')).toEqual([expect.objectContaining({ goodsId: 11, videoUrls: [video(11, 1)], deviceCode: DOCS_11[0] })])
+  })
+
+  it('after a failed tap the same card again loads its detail and becomes the choice', async () => {
+    const { pick } = open()
+    await pick.getData()
+    h.standIn.control.addFault({ path: '/configGoods/getDetail', mode: 'refuse', code: 500, message: '商品不存在或已下架', times: 1 })
+    await pick.onSelectGoods(1)
+    await pick.onSelectGoods(1)
+    expect([pick.goods.value.id, pick.videoUrls.value]).toEqual([12, [video(12, 1)]])
   })
 
   it('materials toggle and keep the order of choosing', async () => {

@@ -1,9 +1,7 @@
 import { ref } from 'vue'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { markShellReady } from '@/app/controllers/promotion_maker/maker_shell_controller.ts'
 import { NO_VOICE, PromotionFormController, ThemeScaleButtonStyle, type TaskMap } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
-import { FictionTweetController } from './fiction_tweet_controller.ts'
 
 export const NO_CHAPTER_TEXT = '请先填写章节文案'
 export const NO_FRAME_STYLE = '请先选择画面风格'
@@ -44,6 +42,7 @@ export function novelTaskMap(form: PromotionFormController, authUrl: string | nu
  */
 export class FictionOptionalController extends PromotionFormController {
   readonly bizType = BizType.FICTION
+  protected override readonly makerTab = 'own'
   readonly ratio = ref(ThemeScaleButtonStyle.v34)
   readonly ratios = NOVEL_RATIOS
   protected override readonly unfocusBeforeSound = true
@@ -55,7 +54,7 @@ export class FictionOptionalController extends PromotionFormController {
     if (params.timbres?.length) m.subtitles = params.timbres[0]!
     this.refresh()
     this.refreshParams()
-    markShellReady(FictionTweetController)
+    this.markLoaded()
   }
 
   async onMake(): Promise<void> {

@@ -1,16 +1,14 @@
-import { ref, shallowRef } from 'vue'
-import { overlay } from '@/app/runtime/overlay.ts'
+import { ref } from 'vue'
 import { w } from '@/app/runtime/screen.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { FictionDetailModel } from '@/app/data/models/fiction_detail_model.ts'
 import { ShortPlayModel } from '@/app/data/models/short_play_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { markShellReady } from '@/app/controllers/promotion_maker/maker_shell_controller.ts'
 import { AiRewriteMixin } from '@/app/controllers/promotion_maker/ai_rewrite.ts'
 import { indexOfRouteId, routeIdParameter } from '@/app/controllers/promotion_maker/catalogue_pick.ts'
+import { CatalogueChoice } from '@/app/controllers/promotion_maker/catalogue_choice.ts'
 import { glideTo } from '@/app/controllers/promotion_maker/strip_scroll.ts'
 import { PromotionFormController, ThemeScaleButtonStyle } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
-import { FictionTweetController } from './fiction_tweet_controller.ts'
 import { NOVEL_RATIOS, novelTaskFailure, novelTaskMap } from './fiction_optional_controller.ts'
 
 export const WAIT_FOR_REWRITE = '请等待章节文案生成完毕'
@@ -27,15 +25,25 @@ const STRIP_GLIDE_MS = 500
  */
 export class FictionSiftController extends AiRewriteMixin(PromotionFormController) {
   readonly bizType = BizType.FICTION
+  protected override readonly makerTab = 'catalogue'
   readonly ratio = ref(ThemeScaleButtonStyle.v34)
   readonly ratios = NOVEL_RATIOS
   protected override readonly unfocusBeforeSound = true
   /** The catalogue novel the page was opened for, read once. */
   readonly routeId: string | null = routeIdParameter()
-  readonly novelList = shallowRef<ShortPlayModel[]>([])
+  /** The catalogue, the chosen novel and its detail: a card tap changes the novel with its detail, or not at all. */
+  readonly catalogue = new CatalogueChoice<ShortPlayModel, FictionDetailModel>(ShortPlayModel.empty(), new FictionDetailModel(), {
+    detailOf: (novel) => utils.apis.getFictionDetail(novel.id),
+    again: 'reload',
+    apply: () => this.putFirstSection(),
+    closed: () => this.isClosed,
+  })
+  readonly novelList = this.catalogue.list
   /** The chosen catalogue entry; a placeholder until the catalogue arrives. */
-  readonly novel = shallowRef<ShortPlayModel>(ShortPlayModel.empty())
-  readonly detail = shallowRef<FictionDetailModel>(new FictionDetailModel())
+  readonly novel = this.catalogue.chosen
+  readonly detail = this.catalogue.detail
+  /** The novel card shown chosen: the one whose detail is on its way, else the chosen novel. */
+  readonly highlightedId = this.catalogue.highlightedId
   /** The novel strip's scrolling element; the view sets it. */
   listScrollController: HTMLElement | null = null
 
@@ -49,33 +57,25 @@ export class FictionSiftController extends AiRewriteMixin(PromotionFormControlle
     const params = await this.loadTaskParams()
     if (this.routeId !== null) {
       const index = indexOfRouteId(list, this.routeId)
-      this.novel.value = list[index]!
       // Not awaited; the strip is only there once the whole load has ended.
       this.setTimeout(() => void glideTo(this.listScrollController, index * w(NOVEL_CARD_STEP), STRIP_GLIDE_MS), STRIP_DELAY_MS)
-    } else if (list.length > 0) {
-      this.novel.value = list[0]!
+      await this.catalogue.load(list[index]!)
+    } else {
+      // An empty catalogue asks for the placeholder's id 0.
+      await this.catalogue.load(list[0] ?? this.novel.value)
     }
-    this.detail.value = await utils.apis.getFictionDetail(this.novel.value.id)
     const m = this.model.value
     if (params.frameStyles?.length) m.frameStyle = params.frameStyles[0]!
     if (params.timbres?.length) m.subtitles = params.timbres[0]!
     this.putFirstSection()
     this.refresh()
     this.refreshParams()
-    markShellReady(FictionTweetController)
+    this.markLoaded()
   }
 
   /** A novel card; the selected one too reloads its detail and resets the chapter text. */
-  async onSelectGoods(index: number): Promise<void> {
-    const entry = this.novelList.value[index]
-    if (!entry) return
-    await utils.tools.exceptionCapture(async () => {
-      this.novel.value = entry
-      overlay.show()
-      this.detail.value = await utils.apis.getFictionDetail(entry.id)
-      this.putFirstSection()
-      overlay.dismiss()
-    })
+  onSelectGoods(index: number): Promise<void> {
+    return this.catalogue.pick(index)
   }
 
   /** The first section's text replaces the chapter text; without sections it stays. */

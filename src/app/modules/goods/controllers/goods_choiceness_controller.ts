@@ -1,15 +1,13 @@
-import { ref, shallowRef } from 'vue'
-import { overlay } from '@/app/runtime/overlay.ts'
+import { ref } from 'vue'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { GoodsDetailModel } from '@/app/data/models/goods_detail_model.ts'
 import { GoodsModel } from '@/app/data/models/goods_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { markShellReady } from '@/app/controllers/promotion_maker/maker_shell_controller.ts'
 import { indexOfRouteId, routeIdParameter } from '@/app/controllers/promotion_maker/catalogue_pick.ts'
+import { CatalogueChoice } from '@/app/controllers/promotion_maker/catalogue_choice.ts'
 import { glideTo } from '@/app/controllers/promotion_maker/strip_scroll.ts'
 import { NO_VOICE, PromotionFormController, ThemeScaleButtonStyle, type TaskMap } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
 import { openGoodsDetail } from '../goods_detail_page.ts'
-import { GoodsController } from './goods_controller.ts'
 import { GOODS_RATIOS, NO_MATERIAL, NO_VOICE_OVER } from './goods_texts.ts'
 
 /** One product card and its gap, in plain pixels (this strip's offset is not scaled). */
@@ -24,15 +22,25 @@ const STRIP_GLIDE_MS = 500
  */
 export class GoodsChoicenessController extends PromotionFormController {
   readonly bizType = BizType.VOICE_SHOPPING
+  protected override readonly makerTab = 'catalogue'
   readonly ratio = ref(ThemeScaleButtonStyle.v43)
   readonly ratios = GOODS_RATIOS
   protected override readonly unfocusBeforeSound = true
   /** The catalogue product the page was opened for ("/goods?id=11"), read once. */
   readonly routeId: string | null = routeIdParameter()
-  readonly goodsList = shallowRef<GoodsModel[]>([])
+  /** The catalogue, the chosen product and its detail: a card tap changes the product with its detail, or not at all. */
+  readonly catalogue = new CatalogueChoice<GoodsModel, GoodsDetailModel>(GoodsModel.empty(), new GoodsDetailModel(), {
+    detailOf: (goods) => utils.apis.getGoodsDetail(goods.id ?? 0),
+    again: 'reload',
+    apply: (detail) => this.takeMaterials(detail),
+    closed: () => this.isClosed,
+  })
+  readonly goodsList = this.catalogue.list
   /** The chosen catalogue entry; a placeholder until the catalogue arrives. */
-  readonly goods = shallowRef<GoodsModel>(GoodsModel.empty())
-  readonly detail = shallowRef<GoodsDetailModel>(new GoodsDetailModel())
+  readonly goods = this.catalogue.chosen
+  readonly detail = this.catalogue.detail
+  /** The product card shown chosen: the one whose detail is on its way, else the chosen product. */
+  readonly highlightedId = this.catalogue.highlightedId
   /** The chosen material videos' addresses, in the order chosen. */
   readonly videoUrls = ref<string[]>([])
   /** The product strip's scrolling element; the view sets it. */
@@ -42,41 +50,36 @@ export class GoodsChoicenessController extends PromotionFormController {
     const list = await utils.apis.getGoodsList()
     this.goodsList.value = list
     await this.loadTaskParams(BizType.FICTION)
+    let detail: GoodsDetailModel
     if (this.routeId !== null) {
       const index = indexOfRouteId(list, this.routeId)
-      this.goods.value = list[index]!
       // Not awaited; the strip is only there once the whole load has ended.
       this.setTimeout(() => void glideTo(this.listScrollController, index * GOODS_CARD_STEP, STRIP_GLIDE_MS), STRIP_DELAY_MS)
-    } else if (list.length > 0) {
-      this.goods.value = list[0]!
+      detail = await this.catalogue.load(list[index]!)
+    } else {
+      // An empty catalogue asks for the placeholder's id 0.
+      detail = await this.catalogue.load(list[0] ?? this.goods.value)
     }
-    const detail = await utils.apis.getGoodsDetail(this.goods.value.id)
-    this.detail.value = detail
     const first = detail.videoList?.[0]
     // The first material comes chosen.
     this.videoUrls.value = first && first.id != null && first.resourceUrl ? [first.resourceUrl] : []
     this.textController.value = detail.goodsDocsList?.[0]?.docs ?? ''
     this.refreshParams()
-    markShellReady(GoodsController)
+    this.markLoaded()
   }
 
   /** A product card; the selected one too reloads its detail and resets the materials. */
-  async onSelectGoods(index: number): Promise<void> {
-    const entry = this.goodsList.value[index]
-    if (!entry) return
-    await utils.tools.exceptionCapture(async () => {
-      this.goods.value = entry
-      overlay.show()
-      const detail = await utils.apis.getGoodsDetail(entry.id ?? 0)
-      this.detail.value = detail
-      this.videoUrls.value = []
-      // A product without copies keeps the previous one in the field.
-      if (detail.goodsDocsList?.length) this.textController.value = detail.goodsDocsList[0]!.docs ?? ''
-      const first = detail.videoList?.[0]
-      // A video without an address cannot be made into a promotion.
-      if (first?.resourceUrl) this.videoUrls.value = [first.resourceUrl]
-      overlay.dismiss()
-    })
+  onSelectGoods(index: number): Promise<void> {
+    return this.catalogue.pick(index)
+  }
+
+  /** A product's detail after a card tap: its first material chosen, its first copy in the field (none keeps the text). */
+  private takeMaterials(detail: GoodsDetailModel): void {
+    this.videoUrls.value = []
+    if (detail.goodsDocsList?.length) this.textController.value = detail.goodsDocsList[0]!.docs ?? ''
+    const first = detail.videoList?.[0]
+    // A video without an address cannot be made into a promotion.
+    if (first?.resourceUrl) this.videoUrls.value = [first.resourceUrl]
   }
 
   /** A material card: chosen or released; videos of one address go together. */

@@ -2,9 +2,7 @@ import { ref, shallowRef } from 'vue'
 import type { PickedFile } from '@/app/platform/types.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { markShellReady } from '@/app/controllers/promotion_maker/maker_shell_controller.ts'
 import { PromotionFormController, ThemeScaleButtonStyle, type TaskMap } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
-import { GoodsController } from './goods_controller.ts'
 import { GOODS_RATIOS, NO_MATERIAL, NO_VOICE_OVER } from './goods_texts.ts'
 
 /**
@@ -14,6 +12,7 @@ import { GOODS_RATIOS, NO_MATERIAL, NO_VOICE_OVER } from './goods_texts.ts'
  */
 export class GoodsOptionalController extends PromotionFormController {
   readonly bizType = BizType.VOICE_SHOPPING
+  protected override readonly makerTab = 'own'
   readonly ratio = ref(ThemeScaleButtonStyle.v43)
   readonly ratios = GOODS_RATIOS
   readonly pickedVideo = shallowRef<PickedFile | null>(null)
@@ -21,7 +20,7 @@ export class GoodsOptionalController extends PromotionFormController {
   async getData(): Promise<void> {
     await this.loadTaskParams(BizType.FICTION)
     this.refreshParams()
-    markShellReady(GoodsController)
+    this.markLoaded()
   }
 
   /** The upload button: the storage permission, then the system picker for one video. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { settings } from '@/app/data/config/settings.ts'
-import { nextStackChange, openMaker, signInAs, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
+import { nextStackChange, openMaker, signInAs, taskParameterAsks, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
 import { SkitCommentaryBinding } from '../bindings/skit_commentary_binding.ts'
 import { SkitCommentaryController } from './skit_commentary_controller.ts'
 import { SkitOptionalController } from './skit_optional_controller.ts'
@@ -16,6 +16,32 @@ describe('the drama commentary page', () => {
     const regs = [...page.scope.registrations.entries()]
     expect(regs.map(([token]) => token)).toEqual([SkitOptionalController, SkitSiftController, SkitCommentaryController])
     expect(regs.every(([, r]) => r.instance === undefined)).toBe(true)
+  })
+
+  it('both forms load on one request for the task parameters, and each tab shows "立即生成" once its own form has loaded', async () => {
+    await signInAs(h, { vip: true })
+    const page = openMaker(new SkitCommentaryBinding(), '/skit-commentary')
+    const shell = Get.find(SkitCommentaryController, page.scope)
+    const sift = Get.find(SkitSiftController, page.scope)
+    const own = Get.find(SkitOptionalController, page.scope)
+    await Promise.all([sift.getData(), own.getData()])
+    expect(taskParameterAsks(h)).toEqual(['2'])
+    expect(sift.taskParams.value).toBe(own.taskParams.value)
+    expect(shell.ready.value).toBe(true)
+    shell.onChangeTab(1)
+    expect(shell.ready.value).toBe(true)
+  })
+
+  it('with the catalogue down, "自选短剧" still gets its "立即生成"; the catalogue tab has none', async () => {
+    await signInAs(h, { vip: true })
+    h.standIn.control.addFault({ path: '/configDrama/listAll', mode: 'refuse', code: 500, message: '服务繁忙' })
+    const page = openMaker(new SkitCommentaryBinding(), '/skit-commentary')
+    const shell = Get.find(SkitCommentaryController, page.scope)
+    await expect(Get.find(SkitSiftController, page.scope).getData()).rejects.toThrow()
+    await Get.find(SkitOptionalController, page.scope).getData()
+    expect(shell.ready.value).toBe(false)
+    shell.onChangeTab(1)
+    expect(shell.ready.value).toBe(true)
   })
 
   it.each([

@@ -31,10 +31,12 @@ const h = useMakerHarness()
 
 async function loaded() {
   const page = openMaker(new SkitCommentaryBinding(), '/skit-commentary')
+  // The page builds its shell before its forms.
+  const shell = Get.find(SkitCommentaryController, page.scope)
   const c = Get.find(SkitOptionalController, page.scope)
   await c.getData()
   h.standIn.control.clearLog()
-  return { c, page, shell: Get.find(SkitCommentaryController, page.scope) }
+  return { c, page, shell }
 }
 
 function queueVideo(name: string, size?: number) {
@@ -60,7 +62,7 @@ function fetchPublic(url: string): Promise<string> {
 }
 
 describe('the own-material form', () => {
-  it("loads the drama kind's parameters, offers only the styles with a font picture, preselects nothing and leaves the page unready", async () => {
+  it('loads the drama kind\'s parameters, offers only the styles with a font picture, preselects nothing and shows its own "立即生成" while the catalogue is still to come', async () => {
     await signInAs(h, { vip: true })
     const { c, shell } = await loaded()
     expect(c.taskParams.value.timbres?.length).toBe(6)
@@ -68,7 +70,10 @@ describe('the own-material form', () => {
     expect(c.model.value.subtitles).toBeNull()
     expect(c.chosenOptions.value).toEqual([])
     expect(c.ratio.value).toBe(ThemeScaleButtonStyle.v916)
+    // The catalogue tab has not loaded: no button there; this tab has its own.
     expect(shell.ready.value).toBe(false)
+    shell.onChangeTab(1)
+    expect(shell.ready.value).toBe(true)
   })
 
   it('a video of exactly 1 GiB is taken; one byte more is refused with "文件过大" and the earlier video stays; a second one replaces the first', async () => {

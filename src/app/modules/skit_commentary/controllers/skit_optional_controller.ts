@@ -10,11 +10,12 @@ import { MD5_DEDUP, NO_MATERIAL, NO_VIDEO_TEXT, PLOT_MODE, RANDOM_EFFECTS, RANDO
 
 /**
  * The "自选短剧" form: one video of the user's own (uploaded only at submission), the commentary
- * mode and text, voice, subtitle style, originality options, ratio and music. It never marks the
- * page ready and sends no promotion code.
+ * mode and text, voice, subtitle style, originality options, ratio and music. Its tab has its own
+ * "立即生成" once it has loaded, whatever the catalogue does; it sends no promotion code.
  */
 export class SkitOptionalController extends PromotionFormController {
   readonly bizType = BizType.SHORT_PLAY_NARRATE
+  protected override readonly makerTab = 'own'
   readonly ratio: Ref<ThemeScaleButtonStyle> = ref(ThemeScaleButtonStyle.v916)
   readonly ratios = [ThemeScaleButtonStyle.v916, ThemeScaleButtonStyle.v34] as const
   readonly commentaryMode: Ref<number> = ref(PLOT_MODE)
@@ -28,6 +29,8 @@ export class SkitOptionalController extends PromotionFormController {
   async getData(): Promise<void> {
     const params = await this.loadTaskParams()
     this.subtitleStyles.value = (params.subtitles ?? []).filter((s) => findImgLabel(s.name ?? '') !== undefined)
+    // Its own "立即生成", whether or not the catalogue could be loaded.
+    this.markLoaded()
     this.refreshParams()
   }
 

@@ -137,16 +137,29 @@ describe('choosing', () => {
     expect(c.textController.value).toBe('速剪时的字')
   })
 
-  it('a failed detail after a tap: its message, the new card shown, the old detail and episodes kept', async () => {
+  it('a failed detail after a tap: its message, the previous drama kept with its detail; the same card again retries', async () => {
     await signInAs(h, { vip: true })
     const { c } = await loaded()
-    h.standIn.control.addFault({ path: '/configDrama/getDramaDetail', mode: 'refuse', code: 500, message: '短剧已下架' })
+    const script = c.textController.value
+    h.standIn.control.addFault({ path: '/configDrama/getDramaDetail', mode: 'refuse', code: 500, message: '短剧已下架', times: 1 })
     await c.onSelectGoods(1)
     expect(lastToast()).toBe('短剧已下架')
     expect(overlay.isShow).toBe(false)
-    expect(c.drama.value.id).toBe(12)
-    expect(c.episodes.value.map((e) => e.id)).toEqual([1101])
-    expect(c.detail.value.dramaDetailList[0]!.id).toBe(1101)
+    expect([c.drama.value.id, c.highlightedId.value, c.detail.value.dramaDetailList[0]!.id, c.episodes.value.map((e) => e.id), c.textController.value]).toEqual(
+      [11, 11, 1101, [1101], script],
+    )
+    // Nothing of the two dramas mixes in the task.
+    await c.onMake()
+    expect(received(h, '/addShortPlayTask')).toEqual([expect.objectContaining({ dramaId: 11, deviceCode: script, videoUrls: [noCaptions(1)] })])
+
+    h.standIn.control.clearLog()
+    const again = openMaker(new SkitCommentaryBinding(), '/skit-commentary')
+    const d = Get.find(SkitSiftController, again.scope)
+    await d.getData()
+    h.standIn.control.addFault({ path: '/configDrama/getDramaDetail', mode: 'refuse', code: 500, message: '短剧已下架', times: 1 })
+    await d.onSelectGoods(1)
+    await d.onSelectGoods(1)
+    expect([d.drama.value.id, d.detail.value.dramaDetailList[0]!.id, d.episodes.value.map((e) => e.id)]).toEqual([12, 1201, [1201]])
   })
 
   it('a drama without episodes leaves none chosen and the script as it was; the submission stops at the material', async () => {

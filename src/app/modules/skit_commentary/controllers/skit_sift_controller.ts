@@ -1,5 +1,4 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { overlay } from '@/app/runtime/overlay.ts'
 import { w } from '@/app/runtime/screen.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { DramaDetailModel, type DramaDetail } from '@/app/data/models/drama_detail_model.ts'
@@ -12,8 +11,7 @@ import { findImgLabel } from '@/app/components/img_check_box/img_labels.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
 import { PromotionFormController, NO_VOICE, type TaskMap } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
 import { AiRewriteMixin } from '@/app/controllers/promotion_maker/ai_rewrite.ts'
-import { markShellReady } from '@/app/controllers/promotion_maker/maker_shell_controller.ts'
-import { SkitCommentaryController } from './skit_commentary_controller.ts'
+import { CatalogueChoice } from '@/app/controllers/promotion_maker/catalogue_choice.ts'
 import {
   DRAMA_NOT_FOUND,
   MD5_DEDUP,
@@ -46,15 +44,25 @@ function decimalId(text: string): number | undefined {
  */
 export class SkitSiftController extends AiRewriteMixin(PromotionFormController) {
   readonly bizType = BizType.SHORT_PLAY_NARRATE
+  protected override readonly makerTab = 'catalogue'
   readonly ratio: Ref<ThemeScaleButtonStyle> = ref(ThemeScaleButtonStyle.v916)
   readonly ratios = [ThemeScaleButtonStyle.v916, ThemeScaleButtonStyle.v43] as const
   /** The route's `id`, read once: the drama to open on. */
   readonly routeId: string | undefined
   readonly originalityOptions = [OPENING_MIX, MD5_DEDUP, RANDOM_FRAME, RANDOM_STICKERS, RANDOM_TRANSITION, RANDOM_EFFECTS] as const
   readonly chosenOptions: Ref<string[]> = ref([OPENING_MIX])
-  readonly dramaList: ShallowRef<ShortPlayModel[]> = shallowRef([])
-  readonly drama: ShallowRef<ShortPlayModel> = shallowRef(ShortPlayModel.empty())
-  readonly detail: ShallowRef<DramaDetailModel> = shallowRef(new DramaDetailModel())
+  /** The catalogue, the chosen drama and its detail: a card tap changes the drama with its detail, or not at all. */
+  readonly catalogue = new CatalogueChoice<ShortPlayModel, DramaDetailModel>(ShortPlayModel.empty(), new DramaDetailModel(), {
+    detailOf: (drama) => utils.apis.getDramaDetail(drama.id),
+    again: 'ignore',
+    apply: (detail) => this.startFromFirstEpisode(detail),
+    closed: () => this.isClosed,
+  })
+  readonly dramaList: ShallowRef<ShortPlayModel[]> = this.catalogue.list
+  readonly drama: ShallowRef<ShortPlayModel> = this.catalogue.chosen
+  readonly detail: ShallowRef<DramaDetailModel> = this.catalogue.detail
+  /** The drama card shown chosen: the one whose detail is on its way, else the chosen drama. */
+  readonly highlightedId = this.catalogue.highlightedId
   readonly commentaryMode: Ref<number> = ref(PLOT_MODE)
   /** The chosen episodes, in the order they were chosen. */
   readonly episodes: ShallowRef<DramaDetail[]> = shallowRef([])
@@ -83,14 +91,13 @@ export class SkitSiftController extends AiRewriteMixin(PromotionFormController) 
     const params = await this.loadTaskParams()
     const list = this.dramaList.value
     if (this.routeId === undefined) {
-      if (list.length > 0) this.drama.value = list[0]!
-      this.detail.value = await utils.apis.getDramaDetail(this.drama.value.id)
+      // An empty catalogue asks for the placeholder's id 0.
+      await this.catalogue.load(list[0] ?? this.drama.value)
     } else {
       const id = decimalId(this.routeId)
       const index = id === undefined ? -1 : list.findIndex((d) => d.id === id)
       if (index < 0) throw new Error(DRAMA_NOT_FOUND)
-      this.drama.value = list[index]!
-      this.detail.value = await utils.apis.getDramaDetail(this.drama.value.id)
+      await this.catalogue.load(list[index]!)
       this.setTimeout(() => this.scrollStripTo(index), STRIP_SCROLL_DELAY_MS)
     }
     // Written before the form is first shown, so nobody needs telling.
@@ -99,7 +106,7 @@ export class SkitSiftController extends AiRewriteMixin(PromotionFormController) 
     this.episodes.value = first ? [first] : []
     if (this.commentaryMode.value === PLOT_MODE) this.textController.value = this.firstNarration
     this.subtitleStyles.value = (params.subtitles ?? []).filter((s) => findImgLabel(s.name ?? '') !== undefined)
-    markShellReady(SkitCommentaryController)
+    this.markLoaded()
     this.refreshParams()
   }
 
@@ -107,28 +114,16 @@ export class SkitSiftController extends AiRewriteMixin(PromotionFormController) 
     this.listScrollController?.scrollTo({ left: index * w(CARD_STRIDE), behavior: 'smooth' })
   }
 
-  /** A drama card: another drama loads its detail and starts again from its first episode. */
-  async onSelectGoods(index: number): Promise<void> {
-    const next = this.dramaList.value[index]
-    if (!next || next.id === this.drama.value.id) return
-    await utils.tools.exceptionCapture(async () => {
-      this.drama.value = next
-      overlay.show()
-      const detail = await utils.apis.getDramaDetail(next.id)
-      if (this.isClosed) {
-        // A page closed meanwhile keeps nothing of it, and leaves no overlay behind.
-        overlay.dismiss()
-        return
-      }
-      this.detail.value = detail
-      const first = detail.dramaDetailList[0]
-      this.episodes.value = []
-      if (first) {
-        this.episodes.value = [first]
-        if (this.commentaryMode.value === PLOT_MODE) this.textController.value = this.firstNarration
-      }
-      overlay.dismiss()
-    })
+  /** A drama card: another drama comes with its detail and starts again from its first episode; the chosen one does nothing. */
+  onSelectGoods(index: number): Promise<void> {
+    return this.catalogue.pick(index)
+  }
+
+  /** A drama without episodes leaves none chosen and the script as it was. */
+  private startFromFirstEpisode(detail: DramaDetailModel): void {
+    const first = detail.dramaDetailList[0]
+    this.episodes.value = first ? [first] : []
+    if (first && this.commentaryMode.value === PLOT_MODE) this.textController.value = this.firstNarration
   }
 
   /** An episode card: chosen episodes are removed, others appended. */
