@@ -83,6 +83,9 @@ describe('Loading page', () => {
   afterEach(() => stack.unmount())
 
   it("shows the kind's status, counts down on screen and fills the bar to 100%", async () => {
+    // The to-pay page that replaces it is compiled before the countdown, not during the wait for it.
+    await import('@/app/components/to_pay/to_pay_page.ts')
+    await import('@/app/components/to_pay/ToPayView.vue')
     member(0)
     vi.spyOn(Math, 'random').mockReturnValue(0)
     stack = mount(PageStack, { attachTo: document.body })
@@ -104,7 +107,7 @@ describe('Loading page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(c.progress.value).toBeCloseTo(1)
     // A non-member's page has been replaced by the to-pay page.
-    await vi.waitFor(() => expect(Nav.current?.scope.label).not.toBe('loading'))
+    await vi.waitFor(() => expect(Nav.current?.scope.label).not.toBe('loading'), { timeout: 10_000 })
     expect(Nav.stack).toHaveLength(1)
   })
 })
