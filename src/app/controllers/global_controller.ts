@@ -12,35 +12,11 @@ import { Protocol } from '@/app/data/models/protocol.ts'
 import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
 import { utils } from '@/app/data/utils/utils.ts'
+import { appViews, type ShowAliAuth } from '@/app/data/app_views.ts'
 
 /** What the global controller needs of the home page's controller: its reactive tool list. */
 export interface HomeToolList {
   toolList: Ref<TempModel[]>
-}
-
-/** The sign-in package's phone binding: one-click login, with the SMS sheet as its fallback. */
-export type ShowAliAuth = (
-  bindMobile: (phone: string, code: string) => Promise<void>,
-  sendSmsCode: (phone: string) => Promise<void>,
-  bindByAccessToken: (accessToken: string) => Promise<void>,
-  protocolUrl: string,
-  privacyUrl: string,
-) => unknown
-
-type AliAuthModule = { _Dostane?: { showAliAuth?: ShowAliAuth } }
-// The sign-in package lands with its own work; until it does, the phone gate opens the "not built" page.
-const signInPackage = import.meta.glob<AliAuthModule>(['../../dostane/*.ts', '!../../dostane/*.test.ts'])
-
-async function showAliAuthOfPackage(...args: Parameters<ShowAliAuth>): Promise<void> {
-  for (const load of Object.values(signInPackage)) {
-    const show = (await load())._Dostane?.showAliAuth
-    if (show) {
-      show(...args)
-      return
-    }
-  }
-  utils.logger.w('the phone binding is not built yet')
-  await Nav.to({ component: (await import('@/app/routes/NotBuiltView.vue')).default, label: 'phone-binding' })
 }
 
 const POLL_MS = 3000
@@ -69,7 +45,7 @@ export class GlobalController extends Controller {
   jcFbKuaishou = ''
 
   /** Opens the sign-in package's phone binding; tests replace it. */
-  showAliAuth: ShowAliAuth = (...args) => showAliAuthOfPackage(...args)
+  showAliAuth: ShowAliAuth = (...args) => appViews.phoneBinding(...args)
 
   private refreshStarted = 0
   private refreshApplied = 0

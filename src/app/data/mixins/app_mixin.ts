@@ -1,16 +1,15 @@
-import type { Component } from 'vue'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { clock } from '@/app/runtime/clock.ts'
 import { platform } from '@/app/platform/platform.ts'
 import { PermissionDeniedError } from '@/app/platform/errors.ts'
 import type { PickedFile } from '@/app/platform/types.ts'
-import { showConfirmDialog as openConfirmDialog } from '@/app/components/dialog/confirm_dialog.ts'
 import type { BizType } from '../enums/biz_type.ts'
 import type { FitTweetModel } from '../models/fit_tweet_model.ts'
 import { PermissionException } from '../exception/permission_exception.ts'
 import { settings } from '../config/settings.ts'
 import { utils } from '../utils/utils.ts'
+import { appViews } from '../app_views.ts'
 import { draftStoreOf, type DraftStore } from '../utils/draft_store.ts'
 import { displayName, downloadInto, downloadPath } from '../utils/plugins.ts'
 import { pageOf, type ControllerCtor } from './mixin.ts'
@@ -74,16 +73,8 @@ function asCredentials(raw: unknown): UploadCredentials {
 
 const isRefusal = (e: unknown) => e instanceof PermissionDeniedError || e instanceof PermissionException
 
-// Dialogs of the membership pages, found where their module puts them; absent until it is built.
-const membershipDialogs = import.meta.glob<{ default: Component }>('/src/app/components/**/{WellDialog,DisDialog}.vue')
-
 async function showMembershipDialog(name: 'WellDialog' | 'DisDialog'): Promise<void> {
-  const load = Object.entries(membershipDialogs).find(([path]) => path.endsWith(`/${name}.vue`))?.[1]
-  if (!load) {
-    utils.logger.e(`${name} is not built`)
-    return
-  }
-  await Dialogs.show((await load()).default, {}, { dismissOnTapOutside: false, dismissOnBack: false })
+  await Dialogs.show(await appViews.membershipDialog(name), {}, { dismissOnTapOutside: false, dismissOnBack: false })
 }
 
 /**
@@ -194,7 +185,7 @@ export function AppMixin<TBase extends ControllerCtor>(Base: TBase) {
 
     /** The app's confirmation, which a tap outside does not close; resolves when it has closed. */
     async showConfirmDialog(title: string, content: string, onConfirm: () => void, onCancel?: () => void): Promise<void> {
-      await openConfirmDialog({ title, content, onConfirm, onCancel, dismissOnTapOutside: false })
+      await appViews.confirmDialog({ title, content, onConfirm, onCancel, dismissOnTapOutside: false })
     }
 
     /** Opens the system's settings page of this app. */

@@ -1,6 +1,6 @@
 import { h } from 'vue'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
-import { showConfirmPublishDialog } from '@/app/components/dialog/confirm_publish_dialog.ts'
+import { appViews } from '../app_views.ts'
 import type { ControllerCtor } from './mixin.ts'
 
 /** Confirmation before a work is published, with a link to the platform's publishing tutorial. */
@@ -25,7 +25,7 @@ export function DialogMixin<TBase extends ControllerCtor>(Base: TBase) {
           ),
           '。',
         ])
-      return showConfirmPublishDialog({ title: '发布作品', content, dismissOnTapOutside: true })
+      return appViews.publishDialog({ title: '发布作品', content, dismissOnTapOutside: true })
     }
   }
   return DialogMixed

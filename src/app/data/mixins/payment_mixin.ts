@@ -8,8 +8,8 @@ import type { WeChatCapability, WeChatPayRequest } from '@/app/platform/types.ts
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { DeviceInfos } from '@/device_infos/device_infos.ts'
 import { Gdt, GdtActionType } from '@/gdt/gdt.ts'
-import { showConfirmPayDialog, vipAgreementConsent } from '@/app/components/pay/confirm_pay_dialog.ts'
 import { PayType } from '../enums/pay_type.ts'
+import { appViews } from '../app_views.ts'
 import type { GenerateSignVo, ZfbServerPayOrderVo } from '../models/order.ts'
 import type { VipItemModel } from '../models/vip_show_model.ts'
 import { utils } from '../utils/utils.ts'
@@ -210,7 +210,7 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
     protected purchase(req: PurchaseRequest): Promise<void> {
       return utils.tools.exceptionCapture(async () => {
         if (!req.agreed()) {
-          const answer = await showConfirmPayDialog(vipAgreementConsent(() => this.toAgreement()))
+          const answer = await appViews.payConsentDialog(() => this.toAgreement())
           if (answer !== true) return
           req.onConfirmed?.()
         }

@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import { Get } from '@/app/runtime/container.ts'
 import { Nav, type UnnamedPage } from '@/app/runtime/nav.ts'
 import { platform } from '@/app/platform/platform.ts'
@@ -8,31 +7,12 @@ import type { BizType } from '../enums/biz_type.ts'
 import { SmartModel } from '../models/smart_model.ts'
 import { settings } from '../config/settings.ts'
 import { utils } from '../utils/utils.ts'
+import { appViews } from '../app_views.ts'
 import type { ControllerCtor } from './mixin.ts'
 
-/**
- * The two pages opened without a route name live with their own modules; each exports a builder.
- * Until a module is built, its page opens as the plain "not built" page.
- */
-type LoadingModule = { loadingPage(bizType: BizType, code: string): UnnamedPage }
-type ToPayModule = { toPayPage(bizType: BizType): UnnamedPage }
-const loadingModules = import.meta.glob<LoadingModule>('/src/app/components/loading/loading_page.ts')
-const toPayModules = import.meta.glob<ToPayModule>('/src/app/components/to_pay/to_pay_page.ts')
-
-async function notBuilt(label: string): Promise<UnnamedPage> {
-  const component: Component = (await import('@/app/routes/NotBuiltView.vue')).default
-  return { component, label }
-}
-
-export async function loadingPage(bizType: BizType, code: string): Promise<UnnamedPage> {
-  const load = Object.values(loadingModules)[0]
-  return load ? (await load()).loadingPage(bizType, code) : notBuilt('Loading')
-}
-
-export async function toPayPage(bizType: BizType): Promise<UnnamedPage> {
-  const load = Object.values(toPayModules)[0]
-  return load ? (await load()).toPayPage(bizType) : notBuilt('ToPay')
-}
+// The two pages opened without a route name are components' pages, handed in at start-up.
+export const loadingPage = (bizType: BizType, code: string): Promise<UnnamedPage> => appViews.loadingPage(bizType, code)
+export const toPayPage = (bizType: BizType): Promise<UnnamedPage> => appViews.toPayPage(bizType)
 
 export const COPYWRITING_ROUTE = '/copywriting'
 

@@ -20,7 +20,7 @@ import { DigitalHumanVoice } from '../models/digital_human_voice/digital_human_v
 import { _Http, HttpMethod, ServerRefusal, type HttpInterceptor } from './http.ts'
 import { SpUtils } from './sp_utils.ts'
 import { HttpTexts } from './http/failure_text.ts'
-import { getUtils } from './utils.ts'
+import type { _Utils } from './utils.ts'
 
 /** Where the three headers of every request come from. */
 export interface RequestContext {
@@ -29,10 +29,13 @@ export interface RequestContext {
   projectId(): string
 }
 
-const appContext: RequestContext = {
-  channel: () => getUtils().channel,
-  token: () => SpUtils.getString('token'),
-  projectId: () => getUtils().config.projectId,
+/** The app's headers: the services' channel and project id, the stored token. */
+export function appRequestContext(u: Pick<_Utils, 'channel' | 'config'>): RequestContext {
+  return {
+    channel: () => u.channel,
+    token: () => SpUtils.getString('token'),
+    projectId: () => u.config.projectId,
+  }
 }
 
 type Json = Record<string, unknown>
@@ -73,7 +76,7 @@ export async function withAppHeaders(config: InternalAxiosRequestConfig, ctx: Re
 export class _Apis {
   readonly http = new _Http()
 
-  constructor(private readonly context: RequestContext = appContext) {}
+  constructor(private readonly context: RequestContext) {}
 
   get baseUrl(): string {
     return settings.apiBaseUrl

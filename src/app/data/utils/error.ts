@@ -3,7 +3,8 @@ import { platform } from '@/app/platform/platform.ts'
 import { PermissionException } from '../exception/permission_exception.ts'
 import type { TransportException } from './http.ts'
 import { isCancellation, userFacingText } from './http/failure_text.ts'
-import { getUtils } from './utils.ts'
+import { appViews } from '../app_views.ts'
+import type { _Utils } from './utils.ts'
 
 /**
  * The text form of a failure as the user sees it: an Error's message, a text as it is; a technical
@@ -24,20 +25,18 @@ export function toastTextOf(failure: unknown): string {
 /** Opens the "没有权限" dialog; its confirm leads to the system settings of this app. */
 export type PermissionDialogOpener = () => Promise<unknown>
 
-async function openPermissionDialog(): Promise<unknown> {
-  const { showConfirmDialog } = await import('@/app/components/dialog/confirm_dialog.ts')
-  return showConfirmDialog({
-    title: '没有权限',
-    content: '请到设置中打开权限',
-    dismissOnTapOutside: false,
-    onConfirm: () => void platform.permissions.openAppSettings().catch((e: unknown) => getUtils().logger.e('open settings failed', e)),
-  })
-}
-
 /** The default answers to failures of user actions. */
 export class _Error {
+  constructor(private readonly u: _Utils) {}
+
   /** How the permission dialog opens; tests replace it. */
-  openPermissionDialog: PermissionDialogOpener = openPermissionDialog
+  openPermissionDialog: PermissionDialogOpener = () =>
+    appViews.confirmDialog({
+      title: '没有权限',
+      content: '请到设置中打开权限',
+      dismissOnTapOutside: false,
+      onConfirm: () => void platform.permissions.openAppSettings().catch((e: unknown) => this.u.logger.e('open settings failed', e)),
+    })
 
   init(): void {}
 
@@ -48,11 +47,11 @@ export class _Error {
   transportError(exception: TransportException): void {
     overlay.dismiss()
     if (isCancellation(exception)) {
-      getUtils().logger.w('request cancelled', describeTransport(exception))
+      this.u.logger.w('request cancelled', describeTransport(exception))
       return
     }
     overlay.showToast(userFacingText(exception.message ?? ''))
-    getUtils().logger.e('request failed', describeTransport(exception))
+    this.u.logger.e('request failed', describeTransport(exception))
   }
 
   /**
@@ -60,7 +59,7 @@ export class _Error {
    * first, since it would otherwise block every touch on the dialog beneath it.
    */
   error(failure: unknown): void {
-    const u = getUtils()
+    const u = this.u
     overlay.dismiss()
     if (failure instanceof PermissionException) {
       u.logger.e('permission refused', failure)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useOddServer, useStandIn } from '@/test/servers.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { PermissionException } from '../exception/permission_exception.ts'
-import { _Apis } from './apis.ts'
+import { _Apis, appRequestContext } from './apis.ts'
 import { isTransportException, ServerRefusal } from './http.ts'
 import { ConvertException } from './http/convert.ts'
 import { signIn, startServices, type AppServices } from './http/testing.ts'
@@ -25,7 +25,7 @@ async function capture(action: () => Promise<unknown>) {
 /** Services whose client talks to the odd server. */
 function oddApis(): _Apis {
   settings.apiBaseUrl = odd.url
-  const apis = new _Apis()
+  const apis = new _Apis(appRequestContext(app.utils))
   apis.init()
   return apis
 }

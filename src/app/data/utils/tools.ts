@@ -1,5 +1,5 @@
 import { isTransportException, type TransportException } from './http.ts'
-import { getUtils } from './utils.ts'
+import type { _Utils } from './utils.ts'
 
 export type TransportHandler = (e: TransportException) => unknown
 export type ErrorHandler = (e: unknown) => unknown
@@ -13,6 +13,8 @@ export interface CaptureHandlers {
 
 /** The error capture of user actions and a few small helpers. */
 export class _Tools {
+  constructor(private readonly u: _Utils) {}
+
   /** Start-up hook; the tools keep no state. */
   init(): void {}
 
@@ -25,7 +27,7 @@ export class _Tools {
     try {
       await action()
     } catch (e) {
-      const u = getUtils()
+      const u = this.u
       const handle = isTransportException(e)
         ? () => (transportError ?? ((x: TransportException) => u.error.transportError(x)))(e)
         : () => (error ?? ((x: unknown) => u.error.error(x)))(e)

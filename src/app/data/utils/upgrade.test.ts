@@ -71,8 +71,8 @@ describe('checkUpgrade', () => {
   ])('reads %s', async (_l, data, expected) => {
     odd.replies.set('/center/latestPackage', JSON.stringify({ code: 200, data }))
     settings.apiBaseUrl = odd.url
-    const { _Apis } = await import('./apis.ts')
-    const apis = new _Apis()
+    const { _Apis, appRequestContext } = await import('./apis.ts')
+    const apis = new _Apis(appRequestContext(app.utils))
     apis.init()
     vi.spyOn(app.utils, 'apis', 'get').mockReturnValue(apis)
     expect(await app.utils.upgrade.checkUpgrade()).toMatchObject(expected)

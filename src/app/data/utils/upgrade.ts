@@ -6,15 +6,11 @@ import { Controller } from '@/app/runtime/controller.ts'
 import { PermissionMixin } from '../mixins/permission_mixin.ts'
 import { UpgradeModel } from '../models/upgrade_model.ts'
 import { SpUtils } from './sp_utils.ts'
-import { getUtils } from './utils.ts'
+import { appViews } from '../app_views.ts'
+import type { _Utils } from './utils.ts'
 
 /** Opens the upgrade dialog over the package update; resolves when it closes, whichever way. */
 export type UpgradeDialogOpener = (upgrade: _Upgrade) => Promise<unknown>
-
-async function openUpgradeDialog(upgrade: _Upgrade): Promise<unknown> {
-  const { showUpgradeDialog } = await import('@/app/components/dialog/upgrade_dialog.ts')
-  return showUpgradeDialog(upgrade)
-}
 
 /**
  * "V1.2.10" → [1, 2, 10]: upper-cased, every "V" removed, split at ".". A part that is not all
@@ -83,7 +79,12 @@ export class _Upgrade extends PermissionMixin(Controller) {
   readonly progress = ref(0)
   readonly model = shallowRef(new UpgradeModel())
 
-  openDialog: UpgradeDialogOpener = openUpgradeDialog
+  /** How the upgrade dialog opens; tests replace it. */
+  openDialog: UpgradeDialogOpener = (upgrade) => appViews.upgradeDialog(upgrade)
+
+  constructor(protected readonly u: _Utils) {
+    super()
+  }
 
   init(): void {}
 
@@ -96,7 +97,7 @@ export class _Upgrade extends PermissionMixin(Controller) {
   inspect({ callToast = true }: { callToast?: boolean } = {}): void {
     if (this.checking.value) return
     this.checking.value = true
-    void getUtils().tools.exceptionCapture(async () => {
+    void this.u.tools.exceptionCapture(async () => {
       try {
         this.model.value = await this.checkUpgrade()
         if (!this.model.value.hasNew) {
@@ -109,7 +110,7 @@ export class _Upgrade extends PermissionMixin(Controller) {
           () => this.cancelUpgrade(),
           (e: unknown) => {
             this.cancelUpgrade()
-            getUtils().logger.e('the upgrade dialog failed', e)
+            this.u.logger.e('the upgrade dialog failed', e)
           },
         )
       } catch (e) {
@@ -147,7 +148,7 @@ export class _Upgrade extends PermissionMixin(Controller) {
       this.checking.value = false
       this.downloading.value = false
       this.progress.value = 0
-      getUtils().logger.e('the package update failed', e)
+      this.u.logger.e('the package update failed', e)
     }
   }
 
@@ -164,7 +165,7 @@ export class _Upgrade extends PermissionMixin(Controller) {
 export class _ExtendUpgrade extends _Upgrade {
   /** Never fails: anything unreadable or failed gives the model with nothing new. */
   override async checkUpgrade(): Promise<UpgradeModel> {
-    const u = getUtils()
+    const u = this.u
     try {
       const channel = await SpUtils.getString('channel')
       const data = v.parse(announcement, await u.apis.getLatestVersion(channel, u.config.projectId))

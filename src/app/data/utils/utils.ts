@@ -1,7 +1,7 @@
 import { DeviceInfos } from '@/device_infos/device_infos.ts'
 import { SpUtils } from './sp_utils.ts'
 import { Logger } from './logger.ts'
-import { _Apis } from './apis.ts'
+import { _Apis, appRequestContext } from './apis.ts'
 import { _Audio } from './audio.ts'
 import { _Config } from './config.ts'
 import { _Plugins } from './plugins.ts'
@@ -11,21 +11,21 @@ import { _ExtendUpgrade } from './upgrade.ts'
 import { _Word } from './word.ts'
 import { formatDuration } from './format_duration.ts'
 
-/** The service object: every page reaches the app's services through `utils`. */
+/** The services. Each service that needs another is handed this object, never imports it. */
 export class _Utils {
   readonly logger = new Logger()
   private _apis?: _Apis
   readonly audio = new _Audio()
   readonly config = new _Config()
   readonly plugins = new _Plugins()
-  readonly tools = new _Tools()
-  readonly error = new _Error()
-  readonly upgrade = new _ExtendUpgrade()
-  readonly work = new _Word()
+  readonly tools = new _Tools(this)
+  readonly error = new _Error(this)
+  readonly upgrade = new _ExtendUpgrade(this)
+  readonly work = new _Word(this)
 
   /** The endpoint client, created on first use. */
   get apis(): _Apis {
-    this._apis ??= new _Apis()
+    this._apis ??= new _Apis(appRequestContext(this))
     return this._apis
   }
 
@@ -48,22 +48,47 @@ export class _Utils {
 }
 
 let instance: _Utils | undefined
+// Created on first use, not on import: the services read the settings and the platform, which
+// start-up (and each test) sets first.
+const current = (): _Utils => (instance ??= new _Utils())
 
-/** The one service object, created on first use. */
-export function getUtils(): _Utils {
-  instance ??= new _Utils()
-  return instance
+/** Every page reaches the app's services through `utils`; it forwards to the one service object. */
+export const utils: Pick<_Utils, keyof _Utils> = {
+  get logger() {
+    return current().logger
+  },
+  get apis() {
+    return current().apis
+  },
+  get audio() {
+    return current().audio
+  },
+  get config() {
+    return current().config
+  },
+  get plugins() {
+    return current().plugins
+  },
+  get tools() {
+    return current().tools
+  },
+  get error() {
+    return current().error
+  },
+  get upgrade() {
+    return current().upgrade
+  },
+  get work() {
+    return current().work
+  },
+  get channel() {
+    return current().channel
+  },
+  init: (dbOptions) => current().init(dbOptions),
+  formatDuration,
 }
 
-export const utils: _Utils = new Proxy({} as _Utils, {
-  get: (_t, key) => {
-    const u = getUtils()
-    const v = Reflect.get(u, key, u)
-    return typeof v === 'function' ? v.bind(u) : v
-  },
-})
-
-/** A fresh service object; for tests. */
+/** A fresh service object behind `utils`; for tests. */
 export function resetUtilsForTests(): _Utils {
   instance = new _Utils()
   return instance

@@ -2,7 +2,7 @@ import { clock } from '@/app/runtime/clock.ts'
 import { BizType } from '../enums/biz_type.ts'
 import type { _Apis } from './apis.ts'
 import { SpUtils } from './sp_utils.ts'
-import { getUtils } from './utils.ts'
+import type { _Utils } from './utils.ts'
 
 /** One parked task: its kind and the request payload exactly as the tool built it. */
 export interface WaitWork {
@@ -48,7 +48,7 @@ export class _Word {
   private submitting: Promise<void> | null = null
   private readonly restored: Promise<void>
 
-  constructor() {
+  constructor(private readonly u: _Utils) {
     this.restored = this.restore()
   }
 
@@ -83,7 +83,7 @@ export class _Word {
   }
 
   private async submit(): Promise<void> {
-    const u = getUtils()
+    const u = this.u
     try {
       await this.restored
       const work = this.waitWork
@@ -113,7 +113,7 @@ export class _Word {
       // A form (the digital human, which members submit at once) cannot be stored: it stays in memory.
       await SpUtils.setString(WAIT_WORK_KEY, isObject(work.params) ? JSON.stringify(work) : '')
     } catch (e) {
-      getUtils().logger.e('the parked task could not be stored', e)
+      this.u.logger.e('the parked task could not be stored', e)
     }
   }
 
@@ -126,7 +126,7 @@ export class _Word {
         this.waitWork = { bizType: stored.bizType as BizType, params: stored.params }
       }
     } catch (e) {
-      getUtils().logger.e('the parked task could not be restored', e)
+      this.u.logger.e('the parked task could not be restored', e)
     }
   }
 }

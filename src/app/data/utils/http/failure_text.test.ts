@@ -4,7 +4,7 @@ import { createServer } from 'node:net'
 import { useOddServer, useStandIn } from '@/test/servers.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { settings } from '../../config/settings.ts'
-import { _Apis } from '../apis.ts'
+import { _Apis, appRequestContext } from '../apis.ts'
 import { startServices, type AppServices } from './testing.ts'
 import { RequestTimer } from './request_timer.ts'
 import { GENERIC_FAILURE, HttpTexts, userFacingText } from './failure_text.ts'
@@ -25,7 +25,7 @@ afterEach(() => {
 
 function apisAt(url: string): _Apis {
   settings.apiBaseUrl = url
-  const apis = new _Apis()
+  const apis = new _Apis(appRequestContext(app.utils))
   apis.init()
   return apis
 }

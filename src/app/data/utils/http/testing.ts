@@ -5,7 +5,6 @@ import { createWebPlatform, defaultWebState, type WebState } from '@/app/platfor
 import { overlay } from '@/app/runtime/overlay.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { settings } from '@/app/data/config/settings.ts'
-import { wireLowerLayers } from '@/app/wiring.ts'
 import { SpUtils } from '../sp_utils.ts'
 import { resetUtilsForTests, type _Utils } from '../utils.ts'
 import { convertRunner } from './convert.ts'
@@ -31,7 +30,6 @@ export async function startServices(baseUrl: string, preferences: Record<string,
   Dialogs.closeAll()
   convertRunner.useWorker = false
   settings.apiBaseUrl = baseUrl
-  wireLowerLayers()
   const utils = resetUtilsForTests()
   await utils.init({ indexedDB: new IDBFactory(), IDBKeyRange })
   return { utils, web: state }
@@ -40,7 +38,6 @@ export async function startServices(baseUrl: string, preferences: Record<string,
 /** A new steerable platform on `web` and a new service object started on a fresh database; no server behind it. */
 export async function startOfflineServices(web: WebState = defaultWebState()): Promise<AppServices> {
   setPlatform(createWebPlatform(web))
-  wireLowerLayers()
   const utils = resetUtilsForTests()
   await utils.init({ indexedDB: new IDBFactory(), IDBKeyRange })
   return { utils, web }
