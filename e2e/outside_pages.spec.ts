@@ -132,6 +132,8 @@ test.describe('outside addresses, one allow-list for every opener', () => {
   })
 
   test('a payment page (pay kind 6) opens only at an allowed address', async ({ app, page }) => {
+    // One purchase per address case: alone it takes over half the default limit, beside other suites more.
+    test.slow()
     let address = ''
     // The server's offers pay by page address, and its order names the address of the case.
     await page.route('**/center/getVipShowMsg', async (route) => {
