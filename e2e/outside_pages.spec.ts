@@ -106,6 +106,8 @@ test.describe('outside addresses, one allow-list for every opener', () => {
   })
 
   test('publishing a work hands its platform only an allowed address', async ({ app, page }) => {
+    // One publication per address case: alone it takes half the default limit, beside other suites more.
+    test.slow()
     await page.clock.install()
     await launchSignedIn(page, app, { vip: true, clock: true, init: { ...everyAppInstalled, preferences: { isFirstDYPlay: pref.bool(false) } } })
     for (const { name, address, app: allowed } of OUTSIDE_ADDRESS_CASES) {
