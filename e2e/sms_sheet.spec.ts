@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type AppHandle, push, launchSignedIn } from './fixtures.ts'
+
+// The SMS code sheet as a user meets it behind the phone gate: impatient taps on its confirmation.
+
+async function openSheet(page: Page, app: AppHandle) {
+  await launchSignedIn(page, app, {
+    vip: false,
+    settings: { phoneBinding: true },
+    user: { userPhone: '' },
+    init: { oneClickLogin: { script: [{ code: '600008' }] } },
+  })
+  await push(page, '/ai-dub')
+  await expect(app.top()).toHaveAttribute('data-route', '/ai-dub')
+  await app.top().getByPlaceholder('请输入AI配音文案...').fill('欢迎来到我的频道')
+  await app.top().locator('.voice-tile', { hasText: '磁性男声' }).click()
+}
+
+const submit = (app: AppHandle) => app.top().getByRole('button', { name: '下一步' }).click()
+const sheet = (page: Page) => page.getByTestId('one-sheet')
+
+/** Two touches on the same spot, `gapMs` apart, as an impatient finger gives them. */
+async function doubleTap(page: Page, box: { x: number; y: number; width: number; height: number }, gapMs: number) {
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(gapMs)
+  await page.touchscreen.tap(x, y)
+}
+
+test.describe('the SMS code sheet', () => {
+  test('a double tap on the consent "确定" sends the code once and leaves the sheet open', async ({ page, app }) => {
+    await openSheet(page, app)
+    for (const [i, gap] of [30, 50, 80].entries()) {
+      await submit(app)
+      await expect(sheet(page)).toBeVisible()
+      await sheet(page).getByPlaceholder('请输入手机号').fill(`1371234567${i}`)
+      await sheet(page).getByText('获取验证码').click()
+      const ok = page.getByTestId('confirm-widget-dialog').getByRole('button', { name: '确定' })
+      await expect(ok).toBeVisible()
+      await doubleTap(page, (await ok.boundingBox())!, gap)
+      await expect(page.getByText('验证码已发送，请查收')).toBeVisible()
+      await expect(sheet(page)).toBeVisible()
+      await expect(page.getByTestId('confirm-widget-dialog')).toHaveCount(0)
+      expect((await app.requests({ path: '/aliSms/sendSmsCode' })).map((e) => e.json)).toHaveLength(i + 1)
+      // Once the moment has passed, a tap outside closes the sheet again (for the next round).
+      await expect(page.getByTestId('tap-shield')).toHaveCount(0)
+      await page.mouse.click(195, 100)
+      await expect(sheet(page)).toHaveCount(0)
+    }
+  })
+})
