@@ -49,4 +49,36 @@ test.describe('the SMS code sheet', () => {
       await expect(sheet(page)).toHaveCount(0)
     }
   })
+
+  test('over the member centre: a spaced number is sent plain; back is ignored while binding; the bound phone closes the sheet only', async ({ page, app }) => {
+    await launchSignedIn(page, app, {
+      vip: false,
+      settings: { phoneBinding: true },
+      user: { userPhone: '' },
+      init: { oneClickLogin: { script: [{ code: '600008' }] } },
+    })
+    await push(page, '/member-center')
+    await expect(app.top()).toHaveAttribute('data-route', '/member-center')
+    // The button pulses without end, so it is never still enough for an ordinary click.
+    await page.getByTestId('pay-panel').getByTestId('buy').click({ force: true })
+    await expect(sheet(page)).toBeVisible()
+    await sheet(page).getByPlaceholder('请输入手机号').fill('137 1234 5678')
+    await sheet(page).getByText('获取验证码').click()
+    await page.getByTestId('confirm-widget-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('验证码已发送，请查收')).toBeVisible()
+    expect((await app.requests({ path: '/aliSms/sendSmsCode' })).map((e) => e.json)).toEqual([{ smsCodeType: 2, phone: '13712345678' }])
+
+    await sheet(page).getByPlaceholder('请输入验证码').fill('123456')
+    await app.control('faults', { path: '/appUser/bindPhone', mode: 'delay', delayMs: 1500 })
+    await sheet(page).getByRole('button', { name: '绑定' }).click()
+    await expect.poll(async () => (await app.requests({ path: '/appUser/bindPhone' })).length).toBe(1)
+    await page.goBack()
+    await page.goBack()
+    await expect(sheet(page)).toBeVisible()
+    await expect(page.getByText('绑定成功')).toBeVisible()
+    await expect(sheet(page)).toHaveCount(0)
+    await expect(page.getByTestId('dis-dialog')).toHaveCount(0)
+    await expect(app.top()).toHaveAttribute('data-route', '/member-center')
+    expect((await app.requests({ path: '/appUser/bindPhone' })).map((e) => e.json)).toEqual([{ code: '123456', phone: '13712345678' }])
+  })
 })

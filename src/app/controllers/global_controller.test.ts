@@ -6,6 +6,7 @@ import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
+import { BackDispatch } from '@/app/runtime/back.ts'
 import { TempModel } from '@/app/data/models/temp_model.ts'
 import { TempType } from '@/app/data/enums/temp_type.ts'
 import { Protocol } from '@/app/data/models/protocol.ts'
@@ -21,7 +22,11 @@ let gc: GlobalController
 beforeEach(async () => {
   ;({ app, gc } = await startApp(s.url))
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  Dialogs.closeAll()
+})
 
 const settingsOf = (...entries: Array<[number, string | null]>) => entries.map(([configType, configValue]) => new Protocol({ configType, configValue }))
 
@@ -236,30 +241,61 @@ describe('the membership poll', () => {
 })
 
 describe('phone binding', () => {
-  it('binds by SMS code, refreshes the user, closes the code sheet and says so', async () => {
+  const Blank = defineComponent({ render: () => null })
+
+  it('binds by SMS code: answers true, refreshes the user and says so, and closes nothing itself', async () => {
     await signIn(app.utils)
     await app.utils.apis.sendSmsCode('13712345678')
-    const sheet = Dialogs.show(defineComponent({ render: () => null }))
-    await gc._bindMobile('13712345678', '123456')
-    expect(await sheet).toBeUndefined()
+    Dialogs.show(Blank)
+    const onTop = Dialogs.top!
+    expect(await gc._bindMobile('13712345678', '123456')).toBe(true)
+    expect(Dialogs.open).toEqual([onTop])
     expect(gc.userInfo.value.userPhone).toBe('13712345678')
     expect(overlay.toasts).toEqual(['绑定成功'])
   })
 
-  it("a wrong code leaves the sheet open and shows the server's message", async () => {
+  it('back does nothing while the bind request runs', async () => {
     await signIn(app.utils)
     await app.utils.apis.sendSmsCode('13712345678')
-    Dialogs.show(defineComponent({ render: () => null }))
-    await gc._bindMobile('13712345678', '000000')
+    Nav.setRoutes(['/home', '/member-center'].map((name) => ({ name, page: async () => Blank })))
+    void Nav.offAllNamed('/home')
+    await settle(() => Nav.currentRoute === '/home')
+    void Nav.toNamed('/member-center')
+    await settle(() => Nav.currentRoute === '/member-center')
+    const sheet = Dialogs.show(Blank)
+    s.control.addFault({ path: '/appUser/bindPhone', mode: 'delay', delayMs: 300 })
+    const binding = gc._bindMobile('13712345678', '123456')
+    BackDispatch.handle()
+    BackDispatch.handle()
+    expect([Dialogs.isOpen, Nav.currentRoute]).toEqual([true, '/member-center'])
+    expect(await binding).toBe(true)
+    sheet.close()
+    BackDispatch.handle()
+    expect(Nav.currentRoute).toBe('/home')
+  })
+
+  it("a wrong code answers false, leaves the sheet open and shows the server's message", async () => {
+    await signIn(app.utils)
+    await app.utils.apis.sendSmsCode('13712345678')
+    Dialogs.show(Blank)
+    expect(await gc._bindMobile('13712345678', '000000')).toBe(false)
     expect(Dialogs.isOpen).toBe(true)
     expect(overlay.isShow).toBe(false)
     expect(overlay.toasts).toHaveLength(1)
     expect(gc.userInfo.value.userPhone).toBeNull()
   })
 
+  it('a bound phone counts even when the refresh after it fails', async () => {
+    await signIn(app.utils)
+    await app.utils.apis.sendSmsCode('13712345678')
+    vi.spyOn(app.utils.apis, 'getUserInfo').mockRejectedValueOnce(new Error('offline'))
+    expect(await gc._bindMobile('13712345678', '123456')).toBe(true)
+    expect([overlay.toasts, overlay.isShow]).toEqual([['绑定成功'], false])
+  })
+
   it('binds by the one-click token', async () => {
     await signIn(app.utils)
-    await gc._onBindPhoneByAccessToken('phone:13712345679')
+    expect(await gc._onBindPhoneByAccessToken('phone:13712345679')).toBe(true)
     expect(gc.userInfo.value.isBindPhone).toBe(true)
     expect(overlay.toasts).toEqual(['绑定成功'])
   })

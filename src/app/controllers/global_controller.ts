@@ -2,7 +2,7 @@ import { ref, shallowRef, triggerRef, type Ref } from 'vue'
 import { Controller } from '@/app/runtime/controller.ts'
 import { Get, type Token } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
-import { Dialogs } from '@/app/runtime/dialogs.ts'
+import { BackDispatch } from '@/app/runtime/back.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import type { TimerHandle } from '@/app/runtime/clock.ts'
 import { Routes } from '@/app/routes/app_routes.ts'
@@ -177,23 +177,28 @@ export class GlobalController extends Controller {
     }
   }
 
-  /** Binds by SMS code, then closes the code sheet. A refusal leaves the sheet open. */
-  readonly _bindMobile = (phone: string, code: string): Promise<void> =>
-    utils.tools.exceptionCapture(async () => {
-      overlay.show()
-      await utils.apis.bindPhone(phone, code)
-      await this.updateUserInfo()
-      if (Dialogs.isOpen) Dialogs.top?.close()
-      else Nav.back()
-      overlay.showToast('绑定成功')
-    })
+  /**
+   * Binds by SMS code; answers true once the server has bound the phone, and the code sheet then
+   * closes itself (closing "the top" here would close whatever else is there, or the page beneath).
+   * A refusal shows the server's message and leaves the sheet open. Back does nothing meanwhile.
+   */
+  readonly _bindMobile = (phone: string, code: string): Promise<boolean> => this.binding(() => utils.apis.bindPhone(phone, code))
 
   /** Binds by the carrier's one-click token; the carrier's page closes itself. */
-  readonly _onBindPhoneByAccessToken = (accessToken: string): Promise<void> =>
-    utils.tools.exceptionCapture(async () => {
-      overlay.show()
-      await utils.apis.bindPhoneByAccessToken(accessToken)
-      await this.updateUserInfo()
-      overlay.showToast('绑定成功')
+  readonly _onBindPhoneByAccessToken = (accessToken: string): Promise<boolean> => this.binding(() => utils.apis.bindPhoneByAccessToken(accessToken))
+
+  private binding(bind: () => Promise<void>): Promise<boolean> {
+    return BackDispatch.whileBlocked(async () => {
+      let bound = false
+      await utils.tools.exceptionCapture(async () => {
+        overlay.show()
+        await bind()
+        bound = true
+        // The phone is bound now whatever the refresh does; the next one brings it.
+        await this.updateUserInfo().catch((e: unknown) => utils.logger.w('user reload after binding failed', e))
+        overlay.showToast('绑定成功')
+      })
+      return bound
     })
+  }
 }

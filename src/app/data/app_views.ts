@@ -24,9 +24,10 @@ export interface PublishRequest {
 
 /** The sign-in package's phone binding: one-click login, with the SMS sheet as its fallback. */
 export type ShowAliAuth = (
-  bindMobile: (phone: string, code: string) => Promise<void>,
+  /** Answers true once the phone is bound. */
+  bindMobile: (phone: string, code: string) => Promise<boolean>,
   sendSmsCode: (phone: string) => Promise<void>,
-  bindByAccessToken: (accessToken: string) => Promise<void>,
+  bindByAccessToken: (accessToken: string) => Promise<boolean>,
   protocolUrl: string,
   privacyUrl: string,
 ) => unknown

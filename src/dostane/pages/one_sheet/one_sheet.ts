@@ -16,8 +16,8 @@ export interface OneSheetOptions {
 }
 
 /**
- * Opens the SMS code sheet; resolves when it has closed for good: bound, tapped outside or dragged
- * down. A page cannot lie over a sheet, so for an agreement the sheet steps aside and returns with
+ * Opens the SMS code sheet; resolves when it has closed for good: bound (it closes itself then),
+ * tapped outside or dragged down. A page cannot lie over a sheet, so for an agreement the sheet steps aside and returns with
  * its texts, its tick and its countdown when the page closes. One sheet at a time: a second call
  * while one is open does nothing.
  */
@@ -28,7 +28,9 @@ export async function showOneSheet(opts: OneSheetOptions): Promise<void> {
   const props = { controller, userAgreementUrl: opts.userAgreementUrl, privacyPolicyUrl: opts.privacyPolicyUrl }
   try {
     for (;;) {
-      const result = await Dialogs.show<OneSheetResult>(OneSheet, props, { position: 'bottom', dismissOnTapOutside: true, dismissOnBack: true })
+      const handle = Dialogs.show<OneSheetResult>(OneSheet, props, { position: 'bottom', dismissOnTapOutside: true, dismissOnBack: true })
+      controller.onBound = () => handle.close()
+      const result = await handle
       if (!result?.agreement) return
       await openBrowser(result.agreement)
       if (controller.isClosed) return

@@ -4,6 +4,7 @@ import { startApp } from '@/test/app.ts'
 import { Get } from '@/app/runtime/container.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
+import { Nav } from '@/app/runtime/nav.ts'
 import type { AppServices } from '@/app/data/utils/http/testing.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import ConfirmWidgetDialog from '../../widgets/confirm_widget_dialog/ConfirmWidgetDialog.vue'
@@ -167,5 +168,60 @@ describe('binding', () => {
     expect(sheet.codeController.value).toBe('000000')
     expect(overlay.isShow).toBe(false)
     expect(gc.userInfo.value.isBindPhone).toBe(false)
+  })
+})
+
+describe('the typed number', () => {
+  const binds = () => s.control.getLog({ path: '/appUser/bindPhone' }).map((e) => e.json)
+
+  it.each([
+    ['137 1234 5678', '13712345678'],
+    ['+8613712345678', '13712345678'],
+    ['+86 137 1234 5678', '13712345678'],
+    ['１３７１２３４５６７８', '13712345678'],
+    ['＋８６　１３７ １２３４ ５６７８', '13712345678'],
+    ['137-1234-5678', '13712345678'],
+    [' 13712345678\t', '13712345678'],
+  ])('"%s" reaches the server as %s, for the code and for the bind', async (typed, sent) => {
+    c.agreed.value = true
+    c.phoneController.value = typed
+    await c.getCode()
+    expect(overlay.toasts).toEqual(['验证码已发送，请查收'])
+    expect(smsSends().map((e) => e.json)).toEqual([{ smsCodeType: 2, phone: sent }])
+    c.codeController.value = '123456'
+    await c.bindMobile()
+    expect(binds()).toEqual([{ code: '123456', phone: sent }])
+    expect(gc.userInfo.value.userPhone).toBe(sent)
+  })
+
+  it.each([
+    ['　 ', '请输入手机号'],
+    ['+86', '请输入手机号'],
+    ['137 1234', '请输入正确的手机号'],
+    ['１３７１２３４５６７８a', '请输入正确的手机号'],
+  ])('"%s" toasts "%s" and sends nothing', async (typed, toast) => {
+    c.agreed.value = true
+    c.phoneController.value = typed
+    await c.getCode()
+    expect(overlay.toasts).toEqual([toast])
+    expect(smsSends()).toHaveLength(0)
+  })
+})
+
+describe('closing after the bind', () => {
+  it('a bound phone closes this sheet only: a dialog above it and the page beneath stay', async () => {
+    const closed = showOneSheet({ userAgreementUrl: '', privacyPolicyUrl: '', binder: { getCode: app.utils.apis.sendSmsCode, bindPhone: gc._bindMobile } })
+    const sheet = Get.find(OneSheetController)
+    sheet.agreed.value = true
+    sheet.phoneController.value = '13912340000'
+    await sheet.getCode()
+    sheet.codeController.value = '123456'
+    const above = Dialogs.show(OneSheet)
+    const pages = Nav.stack.length
+    await sheet.bindMobile()
+    await closed
+    expect(Dialogs.open.map((d) => d.component)).toEqual([OneSheet])
+    expect(Dialogs.top!.close).toBe(above.close)
+    expect(Nav.stack.length).toBe(pages)
   })
 })

@@ -8,6 +8,7 @@ import { showConfirmWidgetDialog } from '../../widgets/confirm_widget_dialog/con
 /** Where the sheet sends its code request and its bind; read at each tap. */
 export interface SmsBinder {
   getCode?: (phone: string) => Promise<void>
+  /** Binds; answers true once the phone is bound (anything else leaves the sheet open). */
   bindPhone?: (phone: string, code: string) => unknown
 }
 
@@ -18,12 +19,25 @@ export function isPhoneNumber(phone: string): boolean {
   return phone.length >= 9 && phone.length <= 16 && PHONE.test(phone)
 }
 
+/**
+ * The number as the server wants it, from what a phone keyboard may give: full-width characters
+ * (a Chinese input method's digits, "＋", "－", the wide space) as their plain forms, no spaces, no
+ * hyphens between the digit groups, and no "+86" in front of a mainland number.
+ */
+export function normalisePhone(typed: string): string {
+  const plain = typed.replace(/[\uFF01-\uFF5E]/g, (ch) => String.fromCharCode(ch.charCodeAt(0) - 0xfee0))
+  const compact = plain.replace(/[\s\u3000]+/g, '').replace(/(?<=\d)-+(?=\d)/g, '')
+  return compact.startsWith('+86') ? compact.slice(3) : compact
+}
+
 /** The SMS code sheet's state: the two fields, the countdown and the agreement tick. */
 export class OneSheetController extends Controller {
   readonly phoneController = ref('')
   readonly codeController = ref('')
   readonly codeTimeController = new CodeTimeController()
   readonly agreed = ref(false)
+  /** Closes this sheet (its opener sets it): a bound phone closes the sheet, nothing else. */
+  onBound: (() => void) | undefined
 
   constructor(private readonly binder: SmsBinder) {
     super()
@@ -35,7 +49,7 @@ export class OneSheetController extends Controller {
   }
 
   private async requestCode(handle: CodeTimeHandle): Promise<void> {
-    const phone = this.phoneController.value
+    const phone = normalisePhone(this.phoneController.value)
     if (phone === '') {
       overlay.showToast('请输入手机号')
       return handle.reject()
@@ -58,7 +72,10 @@ export class OneSheetController extends Controller {
     handle.resolve()
   }
 
-  /** The "绑定" button; the bind action shows its own overlay and feedback. */
+  /**
+   * The "绑定" button; the bind action shows its own overlay and feedback. Once it answers that the
+   * phone is bound, the sheet closes itself (never whatever else may be on top).
+   */
   async bindMobile(): Promise<void> {
     const code = this.codeController.value
     if (code === '') {
@@ -66,7 +83,9 @@ export class OneSheetController extends Controller {
       return
     }
     if (!(await this.confirmAgreement())) return
-    void this.binder.bindPhone?.(this.phoneController.value, code)
+    // The same number the code was sent to.
+    const bound = await this.binder.bindPhone?.(normalisePhone(this.phoneController.value), code)
+    if (bound === true && !this.isClosed) this.onBound?.()
   }
 
   toggleAgreed(): void {
