@@ -136,6 +136,31 @@ describe('control API over HTTP', () => {
     expect((await call(s, '/getUserInfo', { token, body: {} })).body.code).toBe(401)
   })
 
+  it('holds orders unpaid, pays the latest one later, and has Alipay orders ask for an ambiguous answer', async () => {
+    await control('/orders', { payment: 'manual', alipayResult: '8000' })
+    const token = await login(s)
+    const alipay = (await call(s, '/center/createOrder', { token, body: { goodsId: 901, payKeyType: 0, channel: 'dev' } })).body.data as {
+      zfbPayOrderVo: { trademsg: string }
+    }
+    expect(new URLSearchParams(alipay.zfbPayOrderVo.trademsg).get('stand_in_result')).toBe('8000')
+    const wechat = (await call(s, '/center/createOrder', { token, body: { goodsId: 902, payKeyType: 1, channel: 'dev' } })).body.data as { orderId: string }
+    expect((await user(token)).vipFlag).toBe(0)
+    expect((await control('/orders/latest/pay', {})).body).toEqual({ ok: true })
+    const orders = (await control('/orders')).body as unknown as Array<{ orderId: string; paid: boolean }>
+    expect(orders.map((o) => [o.orderId === wechat.orderId, o.paid])).toEqual([
+      [false, false],
+      [true, true],
+    ])
+    expect((await user(token)).vipFlag).toBe(1)
+
+    await control('/orders', { alipayResult: null })
+    const plain = (await call(s, '/center/createOrder', { token, body: { goodsId: 901, payKeyType: 4, channel: 'dev' } })).body.data as {
+      zfbPayOrderVo: { trademsg: string }
+    }
+    expect(plain.zfbPayOrderVo.trademsg).not.toContain('stand_in_result')
+    expect((await control('/orders', {})).status).toBe(400)
+  })
+
   it('announces a newer package when told', async () => {
     await control('/package', { versionCode: 'V1.2.0', isForce: 1 })
     expect((await call(s, '/center/latestPackage?channel=dev&projectId=27')).body.data).toMatchObject({ versionCode: 'V1.2.0', isForce: 1 })

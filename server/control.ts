@@ -179,8 +179,15 @@ export class Control {
     this.state.orderPayment = mode
   }
 
+  /** The "resultStatus" the browser's Alipay stand-in answers for Alipay orders made from now on; null: its own outcome. */
+  setAlipayResult(resultStatus: string | null): void {
+    this.state.alipayResult = resultStatus
+  }
+
+  /** Pays an order by its `orderId` or `id`, or the newest one for "latest". */
   payOrder(orderId: string): boolean {
-    const order = this.state.orders.find((o) => o.orderId === orderId || String(o.id) === orderId)
+    const orders = this.state.orders
+    const order = orderId === 'latest' ? orders.at(-1) : orders.find((o) => o.orderId === orderId || String(o.id) === orderId)
     if (!order) return false
     this.state.payOrder(order)
     return true

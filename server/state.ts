@@ -59,6 +59,8 @@ export interface OrderRecord {
   channel: string
   paid: boolean
   createTime: string
+  /** The Alipay answer its order string asks the browser's stand-in for (kinds 0 and 4), or null. */
+  alipayResult: string | null
 }
 
 export interface Credentials {
@@ -116,6 +118,8 @@ export class State {
   pkg: PackageInfo = { ...DEFAULT_PACKAGE }
   credentialTtlMs = 15 * 60_000
   orderPayment: OrderPayment = 'auto'
+  /** The "resultStatus" the browser's Alipay stand-in answers for new Alipay orders; null: its own outcome. */
+  alipayResult: string | null = null
   nextTaskOutcome: 'done' | 'fail' = 'done'
   /** applied to the next user a device login creates (set before any login) */
   newUserDefaults: Partial<User> = {}
@@ -149,6 +153,7 @@ export class State {
     this.pkg = { ...DEFAULT_PACKAGE }
     this.credentialTtlMs = 15 * 60_000
     this.orderPayment = 'auto'
+    this.alipayResult = null
     this.nextTaskOutcome = 'done'
     this.newUserDefaults = {}
     this.lastUserId = null
@@ -316,6 +321,7 @@ export class State {
       channel,
       paid: false,
       createTime: formatTime(Date.now()),
+      alipayResult: payKeyType === 0 || payKeyType === 4 ? this.alipayResult : null,
     }
     this.orders.push(order)
     return order

@@ -532,7 +532,10 @@ export function orderReply(state: State, id: number): Record<string, unknown> {
     case 4:
       reply.zfbPayOrderVo = {
         appId: '2021000000000000',
-        trademsg: `app_id=2021000000000000&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: order.orderId, total_amount: String(PLANS.find((p) => p.id === order.goodsId)?.price ?? 0) }))}&charset=utf-8&method=alipay.trade.app.pay&sign=stand-in`,
+        trademsg:
+          `app_id=2021000000000000&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: order.orderId, total_amount: String(PLANS.find((p) => p.id === order.goodsId)?.price ?? 0) }))}&charset=utf-8&method=alipay.trade.app.pay&sign=stand-in` +
+          // What the browser's Alipay stand-in is to answer, as the Alipay app would after talking to Alipay.
+          (order.alipayResult ? `&stand_in_result=${encodeURIComponent(order.alipayResult)}` : ''),
       }
       break
     case 1:

@@ -162,10 +162,15 @@ export function handleControl(method: string, path: string, query: URLSearchPara
       }
       case 'GET /orders':
         return Response.json(control.state.orders)
-      case 'POST /orders':
-        if (b.payment !== 'auto' && b.payment !== 'manual') throw new BadControl('payment must be "auto" or "manual"')
-        control.setOrderPayment(b.payment)
+      case 'POST /orders': {
+        if (b.payment === undefined && b.alipayResult === undefined) throw new BadControl('give payment or alipayResult')
+        if (b.payment !== undefined && b.payment !== 'auto' && b.payment !== 'manual') throw new BadControl('payment must be "auto" or "manual"')
+        if (b.alipayResult !== undefined && b.alipayResult !== null && typeof b.alipayResult !== 'string')
+          throw new BadControl('alipayResult must be a text or null')
+        if (b.payment !== undefined) control.setOrderPayment(b.payment)
+        if (b.alipayResult !== undefined) control.setAlipayResult(b.alipayResult)
         return Response.json({ ok: true })
+      }
     }
     const pay = /^POST \/orders\/([^/]+)\/pay$/.exec(route)
     if (pay) return control.payOrder(decodeURIComponent(pay[1]!)) ? Response.json({ ok: true }) : Response.json({ error: 'no such order' }, { status: 404 })

@@ -10,6 +10,7 @@ import { TempType } from '@/app/data/enums/temp_type.ts'
 import type { TempModel } from '@/app/data/models/temp_model.ts'
 import { Protocol } from '@/app/data/models/protocol.ts'
 import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
+import type { AwaitedPurchase } from '@/app/data/manager/awaited_purchase.ts'
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { appViews, type ShowAliAuth } from '@/app/data/app_views.ts'
@@ -22,6 +23,17 @@ export interface HomeToolList {
 const POLL_MS = 3000
 /** The poll gives up on its 21st tick, 63 s after it started. */
 const POLL_LAST_TICK = 20
+export const POLL_GAVE_UP = '未查询到会员信息，请回到首页稍后刷新'
+
+/** How the membership poll ended: the membership showed, it gave up, or it was stopped (or replaced). */
+export type MembershipPollEnd = 'member' | 'gaveUp' | 'stopped'
+
+export interface MembershipPollOptions {
+  /** Whether a user record shows what the caller waits for; a member by default. */
+  shows?: (user: UserInfoModel) => boolean
+  /** Ends the poll quietly when it settles (no toast, the overlay left to the caller). */
+  stop?: Promise<unknown>
+}
 
 /** The one app-wide controller: the signed-in user, the server settings, the gates and account operations. */
 export class GlobalController extends Controller {
@@ -50,6 +62,16 @@ export class GlobalController extends Controller {
   private refreshStarted = 0
   private refreshApplied = 0
   private poll: TimerHandle | undefined
+  private endPoll: ((how: MembershipPollEnd) => void) | undefined
+  /** The purchase whose membership the server has not shown yet. */
+  private awaited: AwaitedPurchase | null = null
+
+  constructor() {
+    super()
+    // Whatever brings a user record (any refresh, the launch's login), a membership it shows
+    // settles the purchase waiting for it and lets the parked task go out.
+    this.watch(this.userInfo, (user) => this.onUserShown(user), { flush: 'sync' })
+  }
 
   override onReady(): void {
     void utils.tools.exceptionCapture(async () => {
@@ -128,41 +150,77 @@ export class GlobalController extends Controller {
   }
 
   /**
-   * The membership poll after a payment: every 3 s a refresh, until the user is a member or the 21st
-   * tick gives up with its toast. Starting it again replaces a poll still running.
+   * The membership poll after a payment: every 3 s a refresh, until a record shows the membership
+   * (the overlay goes, and from the member centre the app returns to the first page) or the 21st
+   * tick gives up with its toast. Starting it again replaces a poll still running. Answers how it
+   * ended.
    */
-  getUserInfo(): void {
-    this.clearTimer(this.poll)
+  getUserInfo(opts: MembershipPollOptions = {}): Promise<MembershipPollEnd> {
+    this.endPoll?.('stopped')
+    const shows = opts.shows ?? ((u: UserInfoModel) => u.vipFlag === 1)
     let ticks = 0
-    const handle: TimerHandle = this.setInterval(() => void tick(), POLL_MS)
-    this.poll = handle
-    const stop = () => {
-      this.clearTimer(handle)
-      if (this.poll === handle) this.poll = undefined
-    }
-    const tick = async () => {
-      if (ticks >= POLL_LAST_TICK) {
+    let ended: MembershipPollEnd | undefined
+    return new Promise((resolve) => {
+      const handle: TimerHandle = this.setInterval(() => void tick(), POLL_MS)
+      const finish = (how: MembershipPollEnd) => {
+        if (ended) return
+        ended = how
+        this.clearTimer(handle)
+        if (this.poll === handle) {
+          this.poll = undefined
+          this.endPoll = undefined
+        }
+        resolve(how)
+      }
+      this.poll = handle
+      this.endPoll = finish
+      void opts.stop?.then(() => finish('stopped'))
+      const tick = async () => {
+        if (ticks >= POLL_LAST_TICK) {
+          overlay.dismiss()
+          overlay.showToast(POLL_GAVE_UP)
+          finish('gaveUp')
+        }
+        ticks++
+        try {
+          await this.updateUserInfo()
+        } catch (e) {
+          utils.logger.w('membership refresh failed', e)
+          return
+        }
+        // The last tick's refresh still counts; a stopped poll leaves everything to its caller.
+        if (ended === 'stopped' || !shows(this.userInfo.value)) return
         overlay.dismiss()
-        overlay.showToast('未查询到会员信息，请回到首页稍后刷新')
-        stop()
+        finish('member')
+        if (Nav.current?.path === Routes.MEMBER_CENTER) Nav.untilFirst()
       }
-      ticks++
-      try {
-        await this.updateUserInfo()
-      } catch (e) {
-        utils.logger.w('membership refresh failed', e)
-        return
-      }
-      if (this.userInfo.value.vipFlag !== 1) return
-      overlay.dismiss()
-      stop()
-      if (Nav.current?.path === Routes.MEMBER_CENTER) Nav.untilFirst()
-    }
+    })
   }
 
   /** Whether the membership poll is running. */
   get isPolling(): boolean {
     return this.poll !== undefined
+  }
+
+  /**
+   * A purchase from now on waits for the server's word, also after its own wait has ended: the
+   * refresh of any page that shows it settles it. A later purchase takes its place.
+   */
+  awaitPurchase(purchase: AwaitedPurchase): void {
+    this.awaited = purchase
+  }
+
+  /** A purchase that failed waits for nothing any more. */
+  forgetPurchase(purchase: AwaitedPurchase): void {
+    if (this.awaited === purchase) this.awaited = null
+  }
+
+  private onUserShown(user: UserInfoModel): void {
+    if (user.vipFlag !== 1) return
+    if (this.awaited?.check(user)) this.awaited = null
+    // The task parked for a membership goes out once a membership shows; overlapping calls share one
+    // submission, and a submitted task is no longer parked.
+    void utils.work.handleWork()
   }
 
   /** The phone gate's action: opens the phone binding and returns at once. */

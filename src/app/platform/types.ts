@@ -9,6 +9,8 @@ export type * from './pay_types.ts'
 export interface AppCapability {
   /** Calls `handler` on every press of the Android back key. */
   onBackButton(handler: () => void): void
+  /** Calls `handler` each time the app comes back to the foreground; answers the unsubscribe. */
+  onResume(handler: () => void): () => void
   /** Ends the app (refused consent). */
   exitApp(): Promise<void>
   /** The installed version name. */

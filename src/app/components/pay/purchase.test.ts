@@ -146,7 +146,7 @@ describe('the buy action', () => {
     await until(() => bodies('/addAIDubbingTask').length === 1)
     expect(bodies('/addAIDubbingTask')).toEqual([dubbing])
     expect(gdtActions()).toEqual([{ actionType: 'FINISH_PAY', actionParam: { channelID: '', payPrice: 19 } }])
-    await until(() => Nav.currentRoute === '/home')
+    await until(() => Nav.currentRoute === '/home' && app.utils.work.parked === null)
     await buying
     expect([gc.userInfo.value.vipFlag, overlay.isShow, app.utils.work.parked, Nav.stack.length]).toEqual([1, false, null, 1])
   })

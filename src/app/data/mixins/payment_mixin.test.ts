@@ -11,15 +11,21 @@ import { PayType } from '../enums/pay_type.ts'
 import { Order } from '../models/order.ts'
 import { UserInfoModel } from '../models/user_info_model.ts'
 import { VipItemModel, VipPriceModel } from '../models/vip_show_model.ts'
+import { convertRunner } from '../utils/http/convert.ts'
+import { AwaitedPurchase } from '../manager/awaited_purchase.ts'
+import { ForegroundWait } from '../manager/foreground_wait.ts'
 import { AppMixin } from './app_mixin.ts'
 import { RouteMixin } from './route_mixin.ts'
-import { PaymentFailure, PaymentMixin, weChatRequestOf } from './payment_mixin.ts'
+import { ORDER_FAILED, PaymentFailure, PaymentMixin, weChatRequestOf, type PaymentWait } from './payment_mixin.ts'
 
 class Payer extends PaymentMixin(RouteMixin(AppMixin(Controller))) {
-  poll(): Promise<boolean> {
-    return this._startPolling()
+  poll(wait: PaymentWait = waitOf()) {
+    return this._startPolling(wait)
   }
 }
+
+/** One payment's waits, from the user as the app holds it now. */
+const waitOf = (): PaymentWait => ({ purchase: new AwaitedPurchase(gc.userInfo.value), foreground: new ForegroundWait() })
 
 const s = useStandIn()
 let app: AppServices
@@ -46,7 +52,7 @@ afterEach(() => {
 describe('orders', () => {
   it('sends the plan, the kind and the channel the device bridge gives at this moment', async () => {
     app.web.deviceInfos.channel = 'huawei_jl'
-    await payer.onlinePay(PayType.none, card(902), signal())
+    await expect(payer.onlinePay(PayType.none, card(902), signal())).resolves.toBe('unknown')
     app.web.deviceInfos.channel = 'other'
     await expect(payer.onlinePay(PayType.alipay, card(null), signal())).rejects.toMatchObject({ message: '请选择开通的套餐' })
     expect(orderLog()).toEqual([
@@ -69,9 +75,22 @@ describe('orders', () => {
   })
 })
 
+describe('an order that is no order', () => {
+  it.each([
+    ['an empty record', () => Promise.resolve(Order.fromJson({}))],
+    ['no record at all', () => convertRunner.run(Order.converter, null)],
+  ])('%s fails with "订单创建失败，请稍后重试" before any channel', async (_l, reply) => {
+    vi.spyOn(app.utils.apis, 'createOrder').mockImplementation(reply)
+    for (const kind of [PayType.alipay, PayType.none, PayType.sxYk]) {
+      await expect(payer.onlinePay(kind, card(901), signal())).rejects.toEqual(new PaymentFailure(ORDER_FAILED))
+    }
+    expect([app.web.alipay.orders, deviceCalls()]).toEqual([[], []])
+  })
+})
+
 describe('Alipay (kinds 0 and 4)', () => {
   it.each([PayType.alipay, PayType.alipayEasyPay])('kind %s pays the order string of the order', async (kind) => {
-    await payer.onlinePay(kind, card(901), signal())
+    await expect(payer.onlinePay(kind, card(901), signal())).resolves.toBe('paid')
     expect(app.web.alipay.orders).toHaveLength(1)
     expect(app.web.alipay.orders[0]).toMatch(/^app_id=.*method=alipay\.trade\.app\.pay/)
   })
@@ -85,6 +104,19 @@ describe('Alipay (kinds 0 and 4)', () => {
     Object.assign(app.web.alipay, answer)
     await expect(payer.onlinePay(PayType.alipay, card(901), signal())).rejects.toEqual(new PaymentFailure(text))
   })
+
+  it.each(['8000', '6004'])('"%s" (processing, unknown) is no failure: the server is to say', async (status) => {
+    app.web.alipay.result = { resultStatus: status, memo: '' }
+    await expect(payer.onlinePay(PayType.alipay, card(901), signal())).resolves.toBe('unknown')
+  })
+
+  it("the stand-in's order string can ask the browser's Alipay for such an answer", async () => {
+    s.control.setAlipayResult('6004')
+    await expect(payer.onlinePay(PayType.alipayEasyPay, card(901), signal())).resolves.toBe('unknown')
+    expect(app.web.alipay.orders[0]).toMatch(/&stand_in_result=6004$/)
+    s.control.setAlipayResult(null)
+    await expect(payer.onlinePay(PayType.alipay, card(901), signal())).resolves.toBe('paid')
+  })
 })
 
 describe('WeChat Pay (kind 1)', () => {
@@ -97,7 +129,7 @@ describe('WeChat Pay (kind 1)', () => {
     void paying.then(() => (done = true))
     await new Promise((r) => setTimeout(r, 20))
     expect(done).toBe(false)
-    await paying
+    await expect(paying).resolves.toBe('paid')
     expect(app.web.wechat.registrations).toEqual([{ appId: app.utils.config.wxAppId, universalLink: app.utils.config.socialUrl }])
     const req = app.web.wechat.requests[0]!
     expect(req).toMatchObject({ appId: 'wx0000000000000000', partnerId: '1600000000', packageValue: 'Sign=WXPay', sign: 'stand-in-sign' })
@@ -121,6 +153,32 @@ describe('WeChat Pay (kind 1)', () => {
     expect(app.web.wechat.requests).toEqual([])
   })
 
+  it('no answer: once the app is back and nothing came for 3 s, the wait ends; an answer within those 3 s still counts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    app.web.wechat.outcome = 'none'
+    let ended: unknown
+    void payer.onlinePay(PayType.wechat, card(902), signal()).then((r) => (ended = r))
+    await vi.waitFor(() => expect(app.web.wechat.requests).toHaveLength(1))
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(ended).toBeUndefined()
+    app.web.resume!()
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(ended).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ended).toBe('noAnswer')
+    // A late answer finds nobody listening.
+    app.web.wechat.emit!({ type: 'pay', errCode: 0 })
+
+    ended = undefined
+    void payer.onlinePay(PayType.wechat, card(902), signal()).then((r) => (ended = r))
+    await vi.waitFor(() => expect(app.web.wechat.requests).toHaveLength(2))
+    app.web.resume!()
+    await vi.advanceTimersByTimeAsync(1000)
+    app.web.wechat.emit!({ type: 'pay', errCode: 0 })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(ended).toBe('paid')
+  })
+
   it('builds the request with "" for absent texts', () => {
     expect(weChatRequestOf(Order.fromJson({ generateSignVo: { timeStamp: '1700000000' } }).generateSignVo!)).toEqual({
       appId: '',
@@ -135,10 +193,10 @@ describe('WeChat Pay (kind 1)', () => {
 })
 
 describe('page kinds (5 and 6) and kind 2', () => {
-  it('kind 5 hands the page to the device bridge, kind 6 opens the address, kind 2 does nothing', async () => {
-    await payer.onlinePay(PayType.sxYk, card(904), signal())
-    await payer.onlinePay(PayType.cfZf, card(904), signal())
-    await payer.onlinePay(PayType.none, card(904), signal())
+  it('kind 5 hands the page to the device bridge, kind 6 opens the address, kind 2 does nothing; none knows the outcome', async () => {
+    await expect(payer.onlinePay(PayType.sxYk, card(904), signal())).resolves.toBe('unknown')
+    await expect(payer.onlinePay(PayType.cfZf, card(904), signal())).resolves.toBe('unknown')
+    await expect(payer.onlinePay(PayType.none, card(904), signal())).resolves.toBe('unknown')
     const onH5 = deviceCalls().filter((c) => c.method === 'onH5')
     expect(onH5).toHaveLength(1)
     expect(onH5[0]!.args!.url).toMatch(/\/pages\/pay\/WB/)
@@ -148,7 +206,7 @@ describe('page kinds (5 and 6) and kind 2', () => {
   })
 
   it.each([
-    ['no page record', {}],
+    ['no page record', { orderId: 'x' }],
     ['a record without an address', { zfbPayOrderVo: { appId: 'a' } }],
   ])('kind 6 with %s fails instead of opening anything', async (_l, json) => {
     vi.spyOn(app.utils.apis, 'createOrder').mockResolvedValue(Order.fromJson(json))
@@ -179,11 +237,11 @@ describe('the payment page (kind 3) and its poll', () => {
     await expect(payer.onlinePay(PayType.alipayService, card(903), signal())).rejects.toEqual(new PaymentFailure('未找到支付配置'))
   })
 
-  it('hands the page to the bridge, then polls every 2 s until the payment page was paid', async () => {
+  it('hands the page to the bridge, then polls every 2 s until the server shows the payment', async () => {
     fake()
     let outcome: unknown
     void payer.onlinePay(PayType.alipayService, card(903), signal()).then(
-      () => (outcome = 'paid'),
+      (r) => (outcome = r),
       (e: unknown) => (outcome = e),
     )
     await vi.waitFor(() => expect(deviceCalls().map((c) => c.method)).toEqual(['htmlPay']))
@@ -201,7 +259,7 @@ describe('the payment page (kind 3) and its poll', () => {
     await vi.waitFor(() => expect(gc.userInfo.value.vipFlag).toBe(1))
     expect(outcome).toBeUndefined()
     await vi.advanceTimersByTimeAsync(2000)
-    await vi.waitFor(() => expect(outcome).toBe('paid'))
+    await vi.waitFor(() => expect(outcome).toBe('shown'))
     expect(payer.pollingSeconds).toBe(10)
     expect(payer.pollingTimer).toBeUndefined()
   })
@@ -209,20 +267,20 @@ describe('the payment page (kind 3) and its poll', () => {
   it('gives up at 180 s: the last refresh starts at 178 s; a later poll counts a full 180 s again', async () => {
     fake()
     const refresh = vi.spyOn(gc, 'updateUserInfo').mockResolvedValue()
-    let result: boolean | undefined
+    let result: string | undefined
     void payer.poll().then((r) => (result = r))
     await vi.advanceTimersByTimeAsync(178_000)
     expect(refresh).toHaveBeenCalledTimes(89)
     expect(result).toBeUndefined()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(result).toBe(false)
+    expect(result).toBe('timeout')
     expect(refresh).toHaveBeenCalledTimes(89)
     void payer.poll().then((r) => (result = r))
     result = undefined
     await vi.advanceTimersByTimeAsync(178_000)
     expect(result).toBeUndefined()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(result).toBe(false)
+    expect(result).toBe('timeout')
   })
 
   it('membership brought by the refresh of the 178 s tick counts at 180 s', async () => {
@@ -231,21 +289,49 @@ describe('the payment page (kind 3) and its poll', () => {
     vi.spyOn(gc, 'updateUserInfo').mockImplementation(async () => {
       if (++calls === 89) gc.userInfo.value = new UserInfoModel({ vipFlag: 1 })
     })
-    let result: boolean | undefined
+    let result: string | undefined
     void payer.poll().then((r) => (result = r))
     await vi.advanceTimersByTimeAsync(180_000)
-    expect(result).toBe(true)
+    expect(result).toBe('shown')
+  })
+
+  it('for a member it ends only when the server shows the membership extended, never at its first tick', async () => {
+    fake()
+    gc.userInfo.value = new UserInfoModel({ vipFlag: 1, vipExpireTime: '2031-01-01 00:00:00' })
+    let calls = 0
+    vi.spyOn(gc, 'updateUserInfo').mockImplementation(async () => {
+      if (++calls === 3) gc.userInfo.value = new UserInfoModel({ vipFlag: 1, vipExpireTime: '2031-01-31 00:00:00' })
+    })
+    let result: string | undefined
+    void payer.poll().then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(6000)
+    expect([result, calls]).toEqual([undefined, 3])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(result).toBe('shown')
+  })
+
+  it('back in the app without the membership, it ends 3 s later', async () => {
+    fake()
+    vi.spyOn(gc, 'updateUserInfo').mockResolvedValue()
+    let result: string | undefined
+    void payer.poll().then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(10_000)
+    app.web.resume!()
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(result).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(100)
+    expect([result, payer.pollingTimer]).toEqual(['noAnswer', undefined])
   })
 
   it('a failed refresh does not stop the poll, and closing the controller leaves it running', async () => {
     fake()
     const refresh = vi.spyOn(gc, 'updateUserInfo').mockRejectedValue(new Error('offline'))
-    let result: boolean | undefined
+    let result: string | undefined
     void payer.poll().then((r) => (result = r))
     payer.dispose()
     await vi.advanceTimersByTimeAsync(10_000)
     expect(refresh).toHaveBeenCalledTimes(5)
     await vi.advanceTimersByTimeAsync(170_000)
-    expect(result).toBe(false)
+    expect(result).toBe('timeout')
   })
 })

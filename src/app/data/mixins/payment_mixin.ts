@@ -1,17 +1,21 @@
 import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
+import { BackDispatch } from '@/app/runtime/back.ts'
 import { clock, type TimerHandle } from '@/app/runtime/clock.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { platform } from '@/app/platform/platform.ts'
 import { outsideAddress, REFUSED_ADDRESS } from '@/app/platform/outside_address.ts'
 import type { WeChatCapability, WeChatPayRequest } from '@/app/platform/types.ts'
-import { GlobalController } from '@/app/controllers/global_controller.ts'
+import { GlobalController, POLL_GAVE_UP } from '@/app/controllers/global_controller.ts'
 import { DeviceInfos } from '@/device_infos/device_infos.ts'
 import { Gdt, GdtActionType } from '@/gdt/gdt.ts'
 import { PayType } from '../enums/pay_type.ts'
 import { appViews } from '../app_views.ts'
-import type { GenerateSignVo, ZfbServerPayOrderVo } from '../models/order.ts'
+import { AwaitedPurchase } from '../manager/awaited_purchase.ts'
+import { ForegroundWait } from '../manager/foreground_wait.ts'
+import type { GenerateSignVo, Order, ZfbServerPayOrderVo } from '../models/order.ts'
 import type { VipItemModel } from '../models/vip_show_model.ts'
+import { ConvertException } from '../utils/http/convert.ts'
 import { utils } from '../utils/utils.ts'
 import type { Ctor } from './mixin.ts'
 import type { Controller } from '@/app/runtime/controller.ts'
@@ -28,8 +32,37 @@ export class PaymentFailure extends Error {
 const PAY_FAILED = '支付失败'
 const NO_PAY_CONFIG = '未找到支付配置'
 const NO_WECHAT = '未安装微信'
+export const ORDER_FAILED = '订单创建失败，请稍后重试'
+/** The server has not shown the membership (yet): never "failed" while the money may be on its way. */
+export const PAY_PENDING = POLL_GAVE_UP
+/** Back from the payment app without an answer, and the server shows nothing either. */
+export const PAY_NOT_COMPLETED = '支付未完成，如已付款请稍后刷新查看'
+
+/** Alipay's "still processing" and "result unknown": the money may be taken, so only the server can say. */
+const ALIPAY_PENDING = new Set(['8000', '6004'])
 
 /** Schemes a server-given payment address must never be opened with. */
+
+/**
+ * Where a payment stands when the outside app lets go: 'paid' by the channel's own word, 'unknown'
+ * (an ambiguous answer, or a hand-off that reports nothing), 'noAnswer' (the user came back and the
+ * app never answered); for the payment page, whose poll is part of the hand-off, 'shown' (the
+ * server showed the membership) or 'timeout' (its 180 s passed without). Only the server's word
+ * makes a membership; the purchase sequence asks it in every case.
+ */
+export type HandOff = 'paid' | 'unknown' | 'noAnswer' | 'shown' | 'timeout'
+
+/** What one payment waits for: the server's word on the purchase, and the app's return to the foreground. */
+export interface PaymentWait {
+  purchase: AwaitedPurchase
+  foreground: ForegroundWait
+}
+
+/** An order that names nothing: no id and nothing to pay with ("{}"). */
+function isEmptyOrder(order: Order): boolean {
+  const named = utils.tools.isNotEmpty(order.orderId) || utils.tools.isNotEmpty(order.id)
+  return !named && !order.generateSignVo && !order.zfbPayOrderVo && !order.zfbServerPayOrderVo
+}
 
 /** The integer of a decimal text (an optional sign and digits, nothing else). */
 export function parseIntStrict(value: string | null | undefined, name: string): number {
@@ -81,47 +114,73 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
     }
 
     /**
-     * Creates the order of `item` for the kind and completes it through the kind's channel. Resolves
-     * when the channel reports the payment made; rejects with a `PaymentFailure` when it reports
-     * otherwise, and with the transport failure when no order could be made.
+     * Creates the order of `item` for the kind and hands it to the kind's channel; answers where the
+     * payment stands once the channel lets go (see `HandOff`). Rejects with a `PaymentFailure` when
+     * the channel reports the payment not made or the order is unusable, and with the transport
+     * failure when no order could be made.
      */
-    async onlinePay(type: PayType, item: VipItemModel | null | undefined, cancelToken: AbortSignal): Promise<void> {
+    async onlinePay(type: PayType, item: VipItemModel | null | undefined, cancelToken: AbortSignal, wait?: PaymentWait): Promise<HandOff> {
+      const own = wait ?? { purchase: new AwaitedPurchase(this.payGlobal.userInfo.value), foreground: new ForegroundWait() }
+      try {
+        return await this.handOff(type, await this.createOrder(type, item, cancelToken), own)
+      } finally {
+        if (!wait) own.foreground.end()
+      }
+    }
+
+    private async createOrder(type: PayType, item: VipItemModel | null | undefined, cancelToken: AbortSignal): Promise<Order> {
       if (!item) throw new PaymentFailure('请先选择开通的套餐')
       const channel = await DeviceInfos.getChannelInfo()
-      const order = await utils.apis.createOrder({ goodsId: item.vipPriceOutput?.id ?? null, payKeyType: type, channel }, cancelToken)
+      let order: Order
+      try {
+        order = await utils.apis.createOrder({ goodsId: item.vipPriceOutput?.id ?? null, payKeyType: type, channel }, cancelToken)
+      } catch (e) {
+        // A reply that is no order at all (null, a list) is the server's fault, said plainly.
+        if (e instanceof ConvertException) throw new PaymentFailure(ORDER_FAILED)
+        throw e
+      }
+      if (isEmptyOrder(order)) throw new PaymentFailure(ORDER_FAILED)
+      return order
+    }
+
+    private async handOff(type: PayType, order: Order, wait: PaymentWait): Promise<HandOff> {
       switch (type) {
         case PayType.alipay:
         case PayType.alipayEasyPay:
-          return this._alipay(order.zfbPayOrderVo?.trademsg ?? '')
+          return this._alipay(order.zfbPayOrderVo?.trademsg ?? '', wait)
         case PayType.wechat:
           if (!order.generateSignVo) throw new PaymentFailure(NO_PAY_CONFIG)
-          return this._vxPay(order.generateSignVo)
+          return this._vxPay(order.generateSignVo, wait)
         case PayType.none:
-          return
+          return 'unknown'
         case PayType.alipayService:
-          return this._h5Pay(order.zfbServerPayOrderVo)
+          return this._h5Pay(order.zfbServerPayOrderVo, wait)
         case PayType.sxYk: {
           const url = order.zfbPayOrderVo?.trademsg
           // An order without its page address ends as a failure, never as a wait without end.
           if (!order.zfbPayOrderVo || !url) throw new PaymentFailure(NO_PAY_CONFIG)
-          await DeviceInfos.onH5(url)
-          return
+          return wait.foreground.race(DeviceInfos.onH5(url).then(() => 'unknown' as const))
         }
         case PayType.cfZf: {
           const url = order.zfbPayOrderVo?.trademsg
           if (!order.zfbPayOrderVo || !url) throw new PaymentFailure(NO_PAY_CONFIG)
-          return this._toUrl2(url)
+          return wait.foreground.race(this._toUrl2(url).then(() => 'unknown' as const))
         }
         default:
           throw new PaymentFailure('暂不支持该支付方式')
       }
     }
 
-    /** Alipay: only the text "9000" is a payment; "4000" fails with the SDK's memo. */
-    protected async _alipay(orderString: string): Promise<void> {
-      const result = await platform.alipay.pay(orderString)
+    /**
+     * Alipay: "9000" is the SDK's word that it paid; "8000" (processing) and "6004" (unknown) leave it
+     * to the server; "4000" fails with the SDK's memo, anything else (a cancel) with "支付失败".
+     */
+    protected async _alipay(orderString: string, wait: PaymentWait): Promise<HandOff> {
+      const result = await wait.foreground.race(platform.alipay.pay(orderString))
+      if (result === 'noAnswer') return 'noAnswer'
       const status = result['resultStatus']
-      if (status === '9000') return
+      if (status === '9000') return 'paid'
+      if (typeof status === 'string' && ALIPAY_PENDING.has(status)) return 'unknown'
       if (status === '4000') {
         const memo = result['memo']
         throw new PaymentFailure(typeof memo === 'string' && memo !== '' ? memo : PAY_FAILED)
@@ -129,8 +188,11 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
       throw new PaymentFailure(PAY_FAILED)
     }
 
-    /** WeChat Pay: waits for the first payment response; other responses (a share) do not end the wait. */
-    protected async _vxPay(vo: GenerateSignVo): Promise<void> {
+    /**
+     * WeChat Pay: waits for the first payment response (other responses, a share, do not end the
+     * wait), or for the return to the app without one.
+     */
+    protected async _vxPay(vo: GenerateSignVo, wait: PaymentWait): Promise<HandOff> {
       const wx = this.weChat
       await wx.register({ appId: utils.config.wxAppId, universalLink: utils.config.socialUrl })
       if (!(await wx.isInstalled())) throw new PaymentFailure(NO_WECHAT)
@@ -150,14 +212,22 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
         remove()
         throw e
       }
-      if ((await answer) !== 0) throw new PaymentFailure(PAY_FAILED)
+      const code = await wait.foreground.race(answer)
+      if (code === 'noAnswer') {
+        remove()
+        return 'noAnswer'
+      }
+      if (code !== 0) throw new PaymentFailure(PAY_FAILED)
+      return 'paid'
     }
 
-    /** The payment page: the device bridge shows it, then the membership poll decides. */
-    protected async _h5Pay(vo: ZfbServerPayOrderVo | null | undefined): Promise<void> {
+    /** The payment page: the device bridge shows it, then the membership poll asks the server. */
+    protected async _h5Pay(vo: ZfbServerPayOrderVo | null | undefined, wait: PaymentWait): Promise<HandOff> {
       if (!vo) throw new PaymentFailure(NO_PAY_CONFIG)
-      await DeviceInfos.htmlPay({ appId: vo.appId ?? '', jumpUrl: vo.jumpUrl ?? '', outTradeNo: vo.outTradeNo ?? '' })
-      if (!(await this._startPolling())) throw new PaymentFailure(PAY_FAILED)
+      const shown = DeviceInfos.htmlPay({ appId: vo.appId ?? '', jumpUrl: vo.jumpUrl ?? '', outTradeNo: vo.outTradeNo ?? '' })
+      if ((await wait.foreground.race(shown)) === 'noAnswer') return 'noAnswer'
+      wait.foreground.rearm()
+      return this._startPolling(wait)
     }
 
     /** Opens a payment address with the platform's link handling, once it has taken it. */
@@ -173,27 +243,29 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
     }
 
     /**
-     * The membership poll: every 2 s the count grows by 2; the poll ends when the user record shows a
-     * member (true) or at 180 s (false); otherwise a refresh starts without being waited for, so the
-     * next tick sees it. It outlives the controller: a payment may still come in after a close.
+     * The membership poll: every 2 s the count grows by 2; the poll ends when the user record shows
+     * the purchase ('shown'), at 180 s ('timeout'), or once the app is back without the membership
+     * ('noAnswer'); otherwise a refresh starts without being waited for, so the next tick sees it.
+     * It outlives the controller: a payment may still come in after a close.
      */
-    protected _startPolling(): Promise<boolean> {
+    protected _startPolling(wait: PaymentWait): Promise<'shown' | 'timeout' | 'noAnswer'> {
       this.stopPolling()
       this.pollingSeconds = 0
       return new Promise((resolve) => {
+        const end = (how: 'shown' | 'timeout' | 'noAnswer') => {
+          clock.clearInterval(handle)
+          if (this.pollingTimer === handle) this.pollingTimer = undefined
+          resolve(how)
+        }
         const handle = clock.setInterval(() => {
           this.pollingSeconds += POLL_STEP_SECONDS
           utils.logger.d(`el----${this.pollingSeconds}`)
-          const member = this.payGlobal.userInfo.value.vipFlag === 1
-          if (member || this.pollingSeconds >= POLL_LIMIT_SECONDS) {
-            clock.clearInterval(handle)
-            if (this.pollingTimer === handle) this.pollingTimer = undefined
-            resolve(member)
-            return
-          }
+          if (wait.purchase.check(this.payGlobal.userInfo.value)) return end('shown')
+          if (this.pollingSeconds >= POLL_LIMIT_SECONDS) return end('timeout')
           this.payGlobal.updateUserInfo().catch((e: unknown) => utils.logger.w('membership refresh failed', e))
         }, POLL_STEP_SECONDS * 1000)
         this.pollingTimer = handle
+        void wait.foreground.noAnswer.then(() => this.pollingTimer === handle && end('noAnswer'))
       })
     }
 
@@ -204,8 +276,10 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
 
     /**
      * The buy action of the purchase panel and the discount dialog: the confirmation while the box is
-     * unticked, the order and its payment under the overlay, the purchase report, the parked task,
-     * and the membership refresh. Failures end as toasts; nothing after a failure runs.
+     * unticked, then, under the overlay and with back doing nothing, the order, its payment and the
+     * server's word on it. Only a user record of the server that shows the purchase counts: then the
+     * purchase is reported and the app returns to the first page (the parked task goes out with that
+     * record, whichever refresh brings it). Failures end as toasts; nothing after a failure runs.
      */
     protected purchase(req: PurchaseRequest): Promise<void> {
       return utils.tools.exceptionCapture(async () => {
@@ -214,26 +288,75 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
           if (answer !== true) return
           req.onConfirmed?.()
         }
-        overlay.show()
-        const item = req.item()
-        await this.onlinePay(req.payType(), item, req.cancelToken)
-        if (req.reportPurchase) await this.reportFinishPay(item)
-        void utils.work.handleWork()
-        await clock.delay(2000)
-        const global = this.payGlobal
-        await global.updateUserInfo()
-        if (global.userInfo.value.vipFlag === 1) {
-          Nav.untilFirst()
-          overlay.dismiss()
-        } else {
-          global.getUserInfo()
-        }
+        await BackDispatch.whileBlocked(() => this.payAndConfirm(req))
       })
     }
 
+    private async payAndConfirm(req: PurchaseRequest): Promise<void> {
+      overlay.show()
+      const global = this.payGlobal
+      const item = req.item()
+      const purchase = new AwaitedPurchase(global.userInfo.value, () => {
+        if (req.reportPurchase) void this.reportFinishPay(item)
+      })
+      const wait: PaymentWait = { purchase, foreground: new ForegroundWait() }
+      // A refresh of any page may bring the membership from now on, even after this wait has ended.
+      global.awaitPurchase(purchase)
+      try {
+        const handOff = await this.onlinePay(req.payType(), item, req.cancelToken, wait)
+        wait.foreground.rearm()
+        await this.confirmPurchase(handOff, wait)
+      } catch (e) {
+        global.forgetPurchase(purchase)
+        throw e
+      } finally {
+        wait.foreground.end()
+      }
+    }
+
+    /** Asks the server until it shows the purchase or the wait ends, and tells the user how it ended. */
+    private async confirmPurchase(handOff: HandOff, wait: PaymentWait): Promise<void> {
+      const global = this.payGlobal
+      const shown = () => {
+        Nav.untilFirst()
+        overlay.dismiss()
+      }
+      const end = (message: string) => {
+        overlay.dismiss()
+        overlay.showToast(message)
+      }
+      switch (handOff) {
+        case 'shown':
+          return shown()
+        case 'timeout':
+          return end(PAY_PENDING)
+        case 'noAnswer':
+          return (await this.checkOnce(wait)) ? shown() : end(PAY_NOT_COMPLETED)
+      }
+      // The channel said paid, or could not say: a pause for the server, one refresh, then the poll.
+      if ((await wait.foreground.race(clock.delay(2000))) === 'noAnswer') {
+        return (await this.checkOnce(wait)) ? shown() : end(PAY_NOT_COMPLETED)
+      }
+      if (await this.checkOnce(wait)) return shown()
+      // The poll takes the overlay down itself, with its own toast when it gives up.
+      const polled = await global.getUserInfo({ shows: (u) => wait.purchase.check(u), stop: wait.foreground.noAnswer })
+      if (polled === 'stopped') return (await this.checkOnce(wait)) ? shown() : end(PAY_NOT_COMPLETED)
+    }
+
+    /** One refresh; whether the server now shows the purchase. A failed refresh shows nothing. */
+    private async checkOnce(wait: PaymentWait): Promise<boolean> {
+      const global = this.payGlobal
+      try {
+        await global.updateUserInfo()
+      } catch (e) {
+        utils.logger.w('membership refresh failed', e)
+      }
+      return wait.purchase.check(global.userInfo.value)
+    }
+
     /**
-     * FINISH_PAY for ad attribution, on "tx" channels only. The payment is made by now: a report that
-     * fails is logged, and the parked task and the refresh still follow.
+     * FINISH_PAY for ad attribution, on "tx" channels only, once the server has shown the purchase.
+     * A report that fails is logged.
      */
     private async reportFinishPay(item: VipItemModel | null | undefined): Promise<void> {
       try {

@@ -113,6 +113,14 @@ export function createNativePlatform(): Platform {
     thumbnails: { videoFrame: videoFramePng },
     app: {
       onBackButton: (handler) => void App.addListener('backButton', () => handler()),
+      onResume: (handler) => {
+        let removed = false
+        const listening = App.addListener('resume', () => !removed && handler())
+        return () => {
+          removed = true
+          void listening.then((h) => h.remove())
+        }
+      },
       exitApp: () => App.exitApp(),
       version: async () => (await App.getInfo()).version,
     },

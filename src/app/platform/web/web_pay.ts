@@ -1,7 +1,10 @@
 import type { AlipayCapability, WeChatCapability, WeChatPayRequest, WeChatRegistration, WeChatResponse } from '../pay_types.ts'
 
-/** How a payment in the browser's stand-in SDKs ends. */
-export type WebPayOutcome = 'success' | 'cancel' | 'failure'
+/**
+ * How a payment in the browser's stand-in SDKs ends; 'none': it never answers (the user came back
+ * from the payment app some other way, or the phone ended it).
+ */
+export type WebPayOutcome = 'success' | 'cancel' | 'failure' | 'none'
 
 /** The browser's stand-in for the WeChat SDK; tests set the outcome or send responses themselves. */
 export interface WebWeChatState {
@@ -23,7 +26,10 @@ export interface WebAlipayState {
   afterMs: number
   /** The order strings paid, oldest first. */
   orders: string[]
-  /** A result map to answer instead of the outcome's (odd answers of the SDK). */
+  /**
+   * A result map to answer instead of the outcome's (odd answers of the SDK). Without one, an order
+   * string that names a `stand_in_result` (the stand-in server's ambiguous answers) gets that status.
+   */
   result: Record<string, unknown> | null
 }
 
@@ -35,7 +41,7 @@ export function defaultWebAlipayState(): WebAlipayState {
   return { outcome: 'success', memo: '订单支付失败', afterMs: 300, orders: [], result: null }
 }
 
-const WECHAT_CODES: Record<WebPayOutcome, number> = { success: 0, cancel: -2, failure: -1 }
+const WECHAT_CODES: Record<Exclude<WebPayOutcome, 'none'>, number> = { success: 0, cancel: -2, failure: -1 }
 
 export function createWebWeChat(state: WebWeChatState): WeChatCapability {
   const listeners = new Set<(r: WeChatResponse) => void>()
@@ -53,9 +59,28 @@ export function createWebWeChat(state: WebWeChatState): WeChatCapability {
     pay: async (request) => {
       if (!state.installed) throw new Error('WeChat is not installed')
       state.requests.push({ ...request })
+      if (state.outcome === 'none') return
       const errCode = WECHAT_CODES[state.outcome]
       setTimeout(() => emit({ type: 'pay', errCode, errStr: errCode === 0 ? undefined : state.outcome }), state.afterMs)
     },
+  }
+}
+
+/** The Alipay app's answer to an order string; none when it never answers. */
+function alipayAnswer(state: WebAlipayState, orderString: string): Record<string, unknown> | null {
+  if (state.result) return state.result
+  // The stand-in server's ambiguous answers ("8000", "6004") ride on its order strings.
+  const asked = new URLSearchParams(orderString).get('stand_in_result')
+  if (asked !== null) return { resultStatus: asked, memo: '', result: '' }
+  switch (state.outcome) {
+    case 'success':
+      return { resultStatus: '9000', memo: '', result: '' }
+    case 'cancel':
+      return { resultStatus: '6001', memo: '用户中途取消', result: '' }
+    case 'failure':
+      return { resultStatus: '4000', memo: state.memo, result: '' }
+    case 'none':
+      return null
   }
 }
 
@@ -64,14 +89,8 @@ export function createWebAlipay(state: WebAlipayState): AlipayCapability {
     pay: (orderString) =>
       new Promise((resolve) => {
         state.orders.push(orderString)
-        const answer =
-          state.result ??
-          (state.outcome === 'success'
-            ? { resultStatus: '9000', memo: '', result: '' }
-            : state.outcome === 'cancel'
-              ? { resultStatus: '6001', memo: '用户中途取消', result: '' }
-              : { resultStatus: '4000', memo: state.memo, result: '' })
-        setTimeout(() => resolve({ ...answer }), state.afterMs)
+        const answer = alipayAnswer(state, orderString)
+        if (answer) setTimeout(() => resolve({ ...answer }), state.afterMs)
       }),
   }
 }

@@ -72,6 +72,8 @@ export interface WebState {
   /** The payment SDKs: how a payment ends, and what they were given. */
   wechat: WebWeChatState
   alipay: WebAlipayState
+  /** Brings the app back to the foreground, as the page's becoming visible again does (set by the web platform; for tests). */
+  resume?: () => void
 }
 
 const PREF_PREFIX = 'wembric.pref.'
@@ -205,6 +207,12 @@ function fileDialog(accept: string, multiple: boolean): Promise<File[]> {
 
 export function createWebPlatform(web: WebState = defaultWebState()): Platform & { web: WebState } {
   const backHandlers: Array<() => void> = []
+  const resumeHandlers = new Set<() => void>()
+  web.resume = () => {
+    for (const h of [...resumeHandlers]) h()
+  }
+  // The browser build's foreground: the tab or window shown again.
+  if (hasDom()) document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && web.resume?.())
   let picks = 0
 
   const keep = (name: string, blob: Blob, size: number, mimeType: string): PickedFile => {
@@ -253,6 +261,10 @@ export function createWebPlatform(web: WebState = defaultWebState()): Platform &
     thumbnails: { videoFrame: videoFramePng },
     app: {
       onBackButton: (handler) => void backHandlers.push(handler),
+      onResume: (handler) => {
+        resumeHandlers.add(handler)
+        return () => void resumeHandlers.delete(handler)
+      },
       exitApp: async () => void web.calls.push('exitApp'),
       version: async () => web.version,
     },
