@@ -18,6 +18,18 @@ describe('web platform', () => {
     expect(state.files.get('/d/a.txt')?.size).toBe(3)
   })
 
+  it('tells the app each time it is back in the foreground, until unsubscribed', () => {
+    const web = defaultWebState()
+    const p = createWebPlatform(web)
+    const seen: string[] = []
+    const off = p.app.onResume(() => seen.push('a'))
+    p.app.onResume(() => seen.push('b'))
+    web.resume!()
+    off()
+    web.resume!()
+    expect(seen).toEqual(['a', 'b', 'b'])
+  })
+
   it('answers picks from the queue, a cancel as nothing and a refusal as a permission error', async () => {
     const web = defaultWebState()
     const p = createWebPlatform(web)
