@@ -13,6 +13,8 @@ import { Protocol } from '@/app/data/models/protocol.ts'
 import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
 import { signIn, type AppServices } from '@/app/data/utils/http/testing.ts'
+import { BizType } from '@/app/data/enums/biz_type.ts'
+import { AwaitedPurchase } from '@/app/data/manager/awaited_purchase.ts'
 import { GlobalController, type HomeToolList } from './global_controller.ts'
 
 const s = useStandIn()
@@ -237,6 +239,54 @@ describe('the membership poll', () => {
     gc.getUserInfo()
     await vi.advanceTimersByTimeAsync(3000)
     expect(refresh).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a membership the server shows', () => {
+  const dubbing = { deviceCode: '欢迎来到我的频道', timbreId: 202 }
+  const submitted = () => s.control.getLog({ path: '/addAIDubbingTask' }).map((e) => e.json)
+
+  it("sends the parked task once, whichever record brings it: the launch's login or any refresh", async () => {
+    await signIn(app.utils)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    void app.utils.work.setWaitWork(BizType.AI_DUB, dubbing)
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    // A record without the membership sends nothing.
+    await gc.updateUserInfo()
+    expect(submitted()).toEqual([])
+    // The launch sets the record it loaded straight away.
+    s.control.setUser({ vipFlag: 1 })
+    gc.userInfo.value = await app.utils.apis.getUserInfo()
+    await settle(() => app.utils.work.parked === null)
+    await gc.updateUserInfo()
+    await gc.updateUserInfo()
+    expect(submitted()).toEqual([dubbing])
+  })
+
+  it("settles the purchase waiting for it once, also after the purchase's own wait has ended", async () => {
+    await signIn(app.utils)
+    await gc.updateUserInfo()
+    const report = vi.fn()
+    gc.awaitPurchase(new AwaitedPurchase(gc.userInfo.value, report))
+    await gc.updateUserInfo()
+    expect(report).not.toHaveBeenCalled()
+    s.control.setUser({ vipFlag: 1 })
+    await gc.updateUserInfo()
+    await gc.updateUserInfo()
+    expect(report).toHaveBeenCalledTimes(1)
+  })
+
+  it('a purchase that failed is forgotten', async () => {
+    await signIn(app.utils)
+    await gc.updateUserInfo()
+    const report = vi.fn()
+    const purchase = new AwaitedPurchase(gc.userInfo.value, report)
+    gc.awaitPurchase(purchase)
+    gc.forgetPurchase(purchase)
+    s.control.setUser({ vipFlag: 1 })
+    await gc.updateUserInfo()
+    expect(report).not.toHaveBeenCalled()
   })
 })
 
