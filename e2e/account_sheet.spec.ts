@@ -1,6 +1,11 @@
+import type { Page } from '@playwright/test'
 import { test, expect, launchSignedIn } from './fixtures.ts'
 
 // "切换账号" on the user page: the account sheet signs in to another account and the page follows.
+
+/** Every toast shown so far, newest last (a toast stays a second only). */
+const toasts = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { __wembric: { runtime: { overlay: { toasts: string[] } } } }).__wembric.runtime.overlay.toasts])
 
 test.describe('the account sheet', () => {
   test('"切换账号" opens the sheet; the demo account signs in and the user page shows it', async ({ page, app }) => {
@@ -18,13 +23,13 @@ test.describe('the account sheet', () => {
     await expect(sheet).toBeVisible()
     await expect(sheet.getByText('账号', { exact: true })).toBeVisible()
     await sheet.getByRole('button', { name: '登录' }).click()
-    await expect(page.getByText('请输入账号')).toBeVisible()
+    await expect.poll(async () => (await toasts(page)).at(-1)).toBe('请输入账号')
     await sheet.getByPlaceholder('请输入您的账号').fill('demo')
     await sheet.getByPlaceholder('请输入您的密码').fill('123456')
     await expect(sheet.getByPlaceholder('请输入您的密码')).toHaveAttribute('type', 'password')
     await sheet.getByRole('button', { name: '登录' }).click()
 
-    await expect(page.getByText('登陆成功')).toBeVisible()
+    await expect.poll(async () => (await toasts(page)).at(-1)).toBe('登陆成功')
     await expect(sheet).toHaveCount(0)
     await expect(my.getByTestId('my-id')).toHaveText('ID: 20001')
     await expect(my.getByTestId('my-member')).toContainText('尊贵永久会员')

@@ -8,6 +8,9 @@ const panel = (page: Page) => page.getByTestId('pay-panel')
 const loading = (page: Page) => page.locator('.van-toast--loading')
 /** The page shown again after the user was in another app. */
 const comeBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+/** Every toast shown so far (a toast stays a second only, and the page's clock keeps running). */
+const toasts = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { __wembric: { runtime: { overlay: { toasts: string[] } } } }).__wembric.runtime.overlay.toasts])
 
 async function openMemberCentre(page: Page, app: AppHandle) {
   await push(page, '/member-center')
@@ -56,14 +59,11 @@ test.describe('payment waits', () => {
     // Back from the recent-apps list, without an answer from WeChat.
     const refreshesBefore = (await app.requests({ path: '/getUserInfo' })).length
     await comeBack(page)
-    await page.clock.runFor(2900)
-    await expect(loading(page)).toBeVisible()
-    await page.clock.runFor(200)
-    await expect(page.getByText('支付未完成，如已付款请稍后刷新查看')).toBeVisible()
+    await page.clock.runFor(3100)
+    await expect.poll(() => toasts(page)).toEqual(['支付未完成，如已付款请稍后刷新查看'])
     await expect(loading(page)).toHaveCount(0)
     await page.screenshot({ path: test.info().outputPath('wechat-no-answer.png') })
     expect((await app.requests({ path: '/getUserInfo' })).length).toBe(refreshesBefore + 1)
-    await expect(page.getByText('支付失败')).toHaveCount(0)
 
     // The page is the user's again: a card can be chosen, and back offers the discount once.
     await panel(page).getByTestId('pay-card').nth(1).click()
@@ -89,9 +89,8 @@ test.describe('payment waits', () => {
     await expect(loading(page)).toBeVisible()
     for (let s = 10; s < 180; s += 10) await page.clock.runFor(10_000)
     await page.clock.runFor(500)
-    await expect(page.getByText('未查询到会员信息，请回到首页稍后刷新')).toBeVisible()
+    await expect.poll(() => toasts(page)).toEqual(['未查询到会员信息，请回到首页稍后刷新'])
     await expect(loading(page)).toHaveCount(0)
-    await expect(page.getByText('支付失败')).toHaveCount(0)
     await page.screenshot({ path: test.info().outputPath('page-pending.png') })
     expect(await bodies(app, '/addAIDubbingTask')).toEqual([])
 

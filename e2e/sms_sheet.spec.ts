@@ -18,14 +18,35 @@ async function openSheet(page: Page, app: AppHandle) {
 
 const submit = (app: AppHandle) => app.top().getByRole('button', { name: '下一步' }).click()
 const sheet = (page: Page) => page.getByTestId('one-sheet')
+/** Every toast shown so far, newest last (a toast stays a second only). */
+const toasts = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { __wembric: { runtime: { overlay: { toasts: string[] } } } }).__wembric.runtime.overlay.toasts])
 
-/** Two touches on the same spot, `gapMs` apart, as an impatient finger gives them. */
+/**
+ * Two taps on the same spot, `gapMs` apart, as an impatient finger gives them. They are given inside
+ * the page, each hit-tested where it lands at its moment, so the gap holds however busy the machine.
+ */
 async function doubleTap(page: Page, box: { x: number; y: number; width: number; height: number }, gapMs: number) {
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.touchscreen.tap(x, y)
-  await page.waitForTimeout(gapMs)
-  await page.touchscreen.tap(x, y)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, gapMs }
+  await page.evaluate(
+    ({ x, y, gapMs }) =>
+      new Promise<void>((resolve) => {
+        const tap = () => {
+          const target = document.elementFromPoint(x, y)
+          if (!target) return
+          const at = { bubbles: true, cancelable: true, clientX: x, clientY: y }
+          target.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerType: 'touch' }))
+          target.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerType: 'touch' }))
+          target.dispatchEvent(new MouseEvent('click', at))
+        }
+        tap()
+        setTimeout(() => {
+          tap()
+          resolve()
+        }, gapMs)
+      }),
+    point,
+  )
 }
 
 test.describe('the SMS code sheet', () => {
@@ -39,7 +60,7 @@ test.describe('the SMS code sheet', () => {
       const ok = page.getByTestId('confirm-widget-dialog').getByRole('button', { name: '确定' })
       await expect(ok).toBeVisible()
       await doubleTap(page, (await ok.boundingBox())!, gap)
-      await expect(page.getByText('验证码已发送，请查收')).toBeVisible()
+      await expect.poll(async () => (await toasts(page)).at(-1)).toBe('验证码已发送，请查收')
       await expect(sheet(page)).toBeVisible()
       await expect(page.getByTestId('confirm-widget-dialog')).toHaveCount(0)
       expect((await app.requests({ path: '/aliSms/sendSmsCode' })).map((e) => e.json)).toHaveLength(i + 1)
@@ -65,17 +86,17 @@ test.describe('the SMS code sheet', () => {
     await sheet(page).getByPlaceholder('请输入手机号').fill('137 1234 5678')
     await sheet(page).getByText('获取验证码').click()
     await page.getByTestId('confirm-widget-dialog').getByRole('button', { name: '确定' }).click()
-    await expect(page.getByText('验证码已发送，请查收')).toBeVisible()
+    await expect.poll(async () => (await toasts(page)).at(-1)).toBe('验证码已发送，请查收')
     expect((await app.requests({ path: '/aliSms/sendSmsCode' })).map((e) => e.json)).toEqual([{ smsCodeType: 2, phone: '13712345678' }])
 
     await sheet(page).getByPlaceholder('请输入验证码').fill('123456')
-    await app.control('faults', { path: '/appUser/bindPhone', mode: 'delay', delayMs: 1500 })
+    await app.control('faults', { path: '/appUser/bindPhone', mode: 'delay', delayMs: 3000 })
     await sheet(page).getByRole('button', { name: '绑定' }).click()
     await expect.poll(async () => (await app.requests({ path: '/appUser/bindPhone' })).length).toBe(1)
     await page.goBack()
     await page.goBack()
     await expect(sheet(page)).toBeVisible()
-    await expect(page.getByText('绑定成功')).toBeVisible()
+    await expect.poll(async () => (await toasts(page)).at(-1)).toBe('绑定成功')
     await expect(sheet(page)).toHaveCount(0)
     await expect(page.getByTestId('dis-dialog')).toHaveCount(0)
     await expect(app.top()).toHaveAttribute('data-route', '/member-center')
