@@ -164,7 +164,7 @@ describe('the buy action', () => {
     expect(gdtActions()).toEqual([])
   })
 
-  it('a refused order ends in its toast: no report, no submission, no refresh', async () => {
+  it('a refused order ends in its toast: no report, no submission, no refresh after it', async () => {
     await Gdt.init()
     void app.utils.work.setWaitWork(BizType.AI_DUB, dubbing)
     s.control.addFault({ path: '/center/createOrder', mode: 'refuse', code: 500, message: '下单失败' })
@@ -173,7 +173,10 @@ describe('the buy action', () => {
     c.agreed.value = true
     const refresh = vi.spyOn(gc, 'updateUserInfo')
     await c.onBuyNow()
-    expect([overlay.isShow, overlay.toasts.at(-1), refresh.mock.calls.length]).toEqual([false, '下单失败', 0])
+    // The one refresh is the reading of the user before the order.
+    expect([overlay.isShow, overlay.toasts.at(-1), refresh.mock.calls.length]).toEqual([false, '下单失败', 1])
+    const asked = s.control.getLog().map((e) => e.path)
+    expect(asked.slice(asked.lastIndexOf('/getUserInfo'))).toEqual(['/getUserInfo', '/center/createOrder'])
     expect([gdtActions(), bodies('/addAIDubbingTask'), app.utils.work.parked?.bizType]).toEqual([[], [], BizType.AI_DUB])
   })
 

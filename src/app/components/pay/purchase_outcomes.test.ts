@@ -37,10 +37,14 @@ const dubbing = {
 const submitted = () => s.control.getLog({ path: '/addAIDubbingTask' }).length
 const reported = () => app.web.bridgeCalls.filter((c) => c.channel === 'gdt' && c.method === 'logAction' && c.args?.actionType === 'FINISH_PAY').length
 const orders = () => s.control.snapshot().orders
-/** The order went to its channel (kind 2 has none: the order is all). */
+/** The order went to its channel (kind 2 has none: the app is asking the server after its order). */
 const handedOff = (kind: PayType) =>
   kind === PayType.none
-    ? orders().length > 0
+    ? s.control
+        .getLog()
+        .map((e) => e.path)
+        .join(' ')
+        .includes('/center/createOrder /getUserInfo')
     : app.web.alipay.orders.length +
         app.web.wechat.requests.length +
         app.web.launcher.opened.length +

@@ -14,6 +14,7 @@ import { appViews } from '../app_views.ts'
 import { AwaitedPurchase } from '../manager/awaited_purchase.ts'
 import { ForegroundWait } from '../manager/foreground_wait.ts'
 import type { GenerateSignVo, Order, ZfbServerPayOrderVo } from '../models/order.ts'
+import type { UserInfoModel } from '../models/user_info_model.ts'
 import type { VipItemModel } from '../models/vip_show_model.ts'
 import { ConvertException } from '../utils/http/convert.ts'
 import { utils } from '../utils/utils.ts'
@@ -296,7 +297,7 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
       overlay.show()
       const global = this.payGlobal
       const item = req.item()
-      const purchase = new AwaitedPurchase(global.userInfo.value, () => {
+      const purchase = new AwaitedPurchase(await this.userBeforePayment(), () => {
         if (req.reportPurchase) void this.reportFinishPay(item)
       })
       const wait: PaymentWait = { purchase, foreground: new ForegroundWait() }
@@ -341,6 +342,20 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
       // The poll takes the overlay down itself, with its own toast when it gives up.
       const polled = await global.getUserInfo({ shows: (u) => wait.purchase.check(u), stop: wait.foreground.noAnswer })
       if (polled === 'stopped') return (await this.checkOnce(wait)) ? shown() : end(PAY_NOT_COMPLETED)
+    }
+
+    /**
+     * The user as the server has it before the payment, so that only what the payment changes counts
+     * (the app's record may be old: a membership that has ended since, another account). The app's
+     * record when the server cannot say.
+     */
+    private async userBeforePayment(): Promise<UserInfoModel> {
+      try {
+        await this.payGlobal.updateUserInfo()
+      } catch (e) {
+        utils.logger.w('user refresh before the payment failed', e)
+      }
+      return this.payGlobal.userInfo.value
     }
 
     /** One refresh; whether the server now shows the purchase. A failed refresh shows nothing. */
