@@ -37,6 +37,8 @@ async function parkDubbingAndReachCentre(page: Page, app: AppHandle) {
 }
 
 test.describe('payment waits', () => {
+  // Long journeys (a parked task, three minutes of the page's clock): on a busy machine they take a while.
+  test.slow()
   test('WeChat never answers: back does nothing meanwhile; back in the app, one check, a message, and the member centre works', async ({ page, app }) => {
     await app.control('orders', { payment: 'manual' })
     await launchSignedIn(page, app, { vip: false, clock: true, init: { wechat: { outcome: 'none' } } })
