@@ -10,6 +10,7 @@ import { PayManager } from '@/app/data/manager/pay_manager.ts'
 import { PayType } from '@/app/data/enums/pay_type.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { VipShowModel } from '@/app/data/models/vip_show_model.ts'
+import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
 import type { AppServices } from '@/app/data/utils/http/testing.ts'
 import { Gdt } from '@/gdt/gdt.ts'
 import { PlayDialogController } from './play_dialog_controller.ts'
@@ -162,6 +163,25 @@ describe('the buy action', () => {
     await until(() => gc.isPolling)
     expect([overlay.isShow, gc.userInfo.value.vipFlag]).toEqual([true, 0])
     expect(gdtActions()).toEqual([])
+  })
+
+  it('a member record the app kept from before does not hide the membership the payment brings', async () => {
+    await onMemberCentre()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    s.control.setOrderPayment('manual')
+    // The app still shows a membership that has ended on the server since.
+    gc.userInfo.value = new UserInfoModel({ vipFlag: 1 })
+    const c = new DisDialogController()
+    await c.getData()
+    c.agreed.value = true
+    c.onChangedPayType(PayType.none)
+    let done = false
+    void c.onBuyNow().then(() => (done = true))
+    await until(() => bodies('/center/createOrder').length === 1)
+    // Paid: the server shows the membership again, with nothing else changed.
+    s.control.setUser({ vipFlag: 1 })
+    await until(() => done)
+    expect([Nav.currentRoute, overlay.toasts]).toEqual(['/home', []])
   })
 
   it('a refused order ends in its toast: no report, no submission, no refresh after it', async () => {

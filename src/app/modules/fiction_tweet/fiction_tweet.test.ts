@@ -284,8 +284,10 @@ describe('novel maker: submission', () => {
     // One click for the tap that made the task; the late taps log nothing.
     expect(h.clicks).toEqual(['立即生成'])
 
-    h.standIn.control.clearLog()
     await signInAs(h, { vip: true })
+    // The membership sends the task parked above; from here on nothing more may go out.
+    await vi.waitFor(() => expect(utils.work.parked).toBeNull())
+    h.standIn.control.clearLog()
     const left = open()
     await left.sift.getData()
     Nav.back()
