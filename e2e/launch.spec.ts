@@ -54,3 +54,54 @@ test.describe('the launch never strands the user', () => {
     await expect(page.getByText('服务器返回的数据无法识别')).toHaveCount(0)
   })
 })
+
+test.describe('start-up never ends on a blank page', () => {
+  test('a phone that refuses the draft database still reaches home; saving a draft then says so', async ({ page, app }) => {
+    await page.addInitScript(() => {
+      const refuse = () => {
+        throw new DOMException('The user denied permission to access the database.', 'SecurityError')
+      }
+      Object.defineProperty(IDBFactory.prototype, 'open', { value: refuse })
+    })
+    await launchSignedIn(page, app, { vip: true })
+    await push(page, '/ai-draw')
+    await app.top().getByPlaceholder('请直接用短句或词语简洁描述出你想要的画面').fill('雨夜霓虹街头的机械猫')
+    await page.goBack()
+    await page.getByRole('dialog').filter({ hasText: '发现有未完成内容, 保存方便下一次的创作?' }).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('草稿保存失败')
+    await expect(app.top()).toHaveAttribute('data-route', '/home')
+
+    await push(page, '/draft')
+    await expect(app.top().getByRole('button', { name: '重试' })).toBeVisible()
+    await expect(toast(page)).toHaveText('本机存储不可用，草稿暂时无法保存和读取')
+    await page.screenshot({ path: 'test-results/launch/drafts-unavailable.png' })
+  })
+
+  test('a start-up step that fails shows why with "重试", which starts the app once the fault is gone', async ({ page, app }) => {
+    await app.control('settings', { ads: false })
+    await page.addInitScript(() => {
+      ;(window as unknown as { __wembricInit: unknown }).__wembricInit = { bridgeFailures: ['deviceInfos.projectId'] }
+    })
+    await page.goto('/')
+    const failure = page.getByTestId('startup-failure')
+    await expect(failure).toContainText('应用启动失败')
+    await expect(failure).toContainText('读取设备信息失败')
+    await page.screenshot({ path: 'test-results/launch/startup-failure.png' })
+
+    await page.evaluate(() => {
+      ;(window as unknown as { __wembric: { web: { bridgeFailures: string[] } } }).__wembric.web.bridgeFailures = []
+    })
+    await failure.getByRole('button', { name: '重试' }).click()
+    await expect(page.getByTestId('agreement-dialog')).toBeVisible()
+    await expect(app.top()).toHaveAttribute('data-route', '/splash')
+  })
+
+  test('the launch screen is painted by the page itself, before any script runs', async ({ page }) => {
+    await page.route('**/assets/index-*.js', (route) => route.abort())
+    await page.goto('/')
+    await expect(page.getByTestId('launch-screen')).toBeVisible()
+    await expect(page.getByText('助力每一个创作者变现')).toBeVisible()
+    await expect(page.getByText('应用启动中')).toBeVisible()
+    await page.screenshot({ path: 'test-results/launch/launch-screen-markup.png' })
+  })
+})

@@ -38,7 +38,7 @@ describe('service start-up', () => {
     expect(u.config.projectId).toBe('27')
     expect(u.config.version).toBe('2.3.4')
     expect(u.config.directory).toBe(web.documentsDirectory)
-    expect(u.config.database.FitTweetModel.name).toBe('FitTweetModel')
+    expect((await u.config.database.open()).FitTweetModel.name).toBe('FitTweetModel')
     toolsInit.mockRestore()
     apisInit.mockRestore()
   })

@@ -1,4 +1,4 @@
-import { createApp, type App } from 'vue'
+import { createApp, watch, type App } from 'vue'
 import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
@@ -19,6 +19,10 @@ import { applyTheme } from '@/app/data/theme/custom_theme.ts'
 import { AppLocalizationDelegate, APP_LOCALE } from '@/generated/l10n.ts'
 import { AppPages } from '@/app/routes/app_pages.ts'
 import { wireLowerLayers } from '@/app/wiring.ts'
+import { StartupFailure, startupStep } from '@/app/data/utils/startup_step.ts'
+import { convertRunner } from '@/app/data/utils/http/convert.ts'
+import { prefetchLaunchSettings } from '@/app/modules/splash/controllers/splash_controller.ts'
+import { showStartupFailure } from './startup_failure.ts'
 
 /** A page whose code could not be fetched; the same tap may be tried again. */
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
@@ -34,6 +38,81 @@ export function devRouteFromHash(hash: string): { name: string; path: string; pa
 export function configureOverlay(): void {
   overlay.toastDuration = 1000
   overlay.useBackend(vantOverlay())
+}
+
+/**
+ * Puts the first page on the stack and resolves once it is there, so the screen tree's first
+ * render already draws it: no slide, and no empty frame between the launch screen's markup and it.
+ */
+function openFirstPage(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let opened = false
+    const stop = watch(
+      () => Nav.stack.length,
+      (n) => {
+        if (n === 0) return
+        opened = true
+        stop()
+        resolve()
+      },
+      { flush: 'sync' },
+    )
+    // Settles when the page closes, or at once when its code could not be fetched.
+    Nav.offAllNamed(name).then(
+      () => {
+        if (opened) return
+        stop()
+        reject(new Error(`the first page ${name} did not open`))
+      },
+      (e: unknown) => {
+        stop()
+        reject(e)
+      },
+    )
+  })
+}
+
+/** The route start-up opens: the splash page, or in a development build the one the address names. */
+function firstRoute(): string {
+  const dev = __TEST_DOORS__ && settings.devRoutes ? devRouteFromHash(location.hash) : undefined
+  return dev && Nav.hasRoute(dev.path) ? dev.name : AppPages.INITIAL
+}
+
+/** Runs `fn` once the page is idle, at the latest after `timeoutMs`: work the first screen does not wait for. */
+function whenIdle(fn: () => void, timeoutMs = 3000): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback
+  if (idle) idle(fn, { timeout: timeoutMs })
+  else clock.setTimeout(fn, 500)
+}
+
+/** Resolves in a later task (a message, which no fake clock holds back). */
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return Promise.resolve()
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
+/** Runs `fn` once the first page on screen is no longer the splash page. */
+function afterLaunch(fn: () => void): void {
+  const launched = (path: string | undefined) => path !== undefined && path !== AppPages.INITIAL
+  if (launched(Nav.current?.path)) {
+    fn()
+    return
+  }
+  const stop = watch(
+    () => Nav.current?.path,
+    (path) => {
+      if (!launched(path)) return
+      stop()
+      fn()
+    },
+  )
 }
 
 /** Builds the screen tree and opens the first page. */
@@ -53,32 +132,59 @@ export async function startApp(el: string | HTMLElement = '#app'): Promise<App> 
     utils.logger.e(`page ${name} did not load`, error)
     overlay.showToast(PAGE_LOAD_FAILED)
   }
+  await openFirstPage(firstRoute())
   app.mount(el)
   dropFocusOnOutsideTap(document.body)
   platform.app.onBackButton(() => BackDispatch.handle())
   if (platform.kind === 'web') routeBrowserBackToDispatcher()
   clock.afterFrame(() => Get.global.markMounted())
+  // The drafts are first needed on a form: the database opens once the launch is over and the phone
+  // idle, not while the launch or the consent dialog wait. A phone that refuses it still runs the
+  // app; the draft store says so where drafts are used.
+  afterLaunch(() => whenIdle(() => void utils.config.database.open().catch(() => undefined)))
 
-  // Test doors: compiled out of a release.
+  // Test doors: compiled out of a release. The kit's and the sign-in package's come once the
+  // launch is over, so that a test build launches like a release.
   if (__TEST_DOORS__ && settings.devRoutes) {
     exposeRuntimeForTests()
-    void import('@/app/components/kit_dev_hooks.ts').then((m) => m.exposeKitForTests())
-    void import('@/dostane/pages/browser/browser_dev_hooks.ts').then((m) => m.exposeSignInForTests())
+    afterLaunch(() => {
+      void import('@/app/components/kit_dev_hooks.ts').then((m) => m.exposeKitForTests())
+      void import('@/dostane/pages/browser/browser_dev_hooks.ts').then((m) => m.exposeSignInForTests())
+    })
   }
-  const dev = __TEST_DOORS__ && settings.devRoutes ? devRouteFromHash(location.hash) : undefined
-  if (dev && Nav.hasRoute(dev.path)) void Nav.offAllNamed(dev.name)
-  else void Nav.offAllNamed(AppPages.INITIAL)
   return app
 }
 
-/** The start-up sequence, each step finished before the next. */
-export async function main(): Promise<App> {
-  await platform.display.lockPortrait()
-  await platform.display.setSystemBars()
-  await platform.display.fixTextScale()
-  wireLowerLayers()
-  Get.put(GlobalController, new GlobalController())
-  await utils.init()
-  configureOverlay()
-  return startApp()
+/**
+ * The start-up sequence, each step finished before the next. A step that fails shows, instead of a
+ * blank page, which step failed and "重试", which runs the sequence again.
+ */
+export async function main(root: HTMLElement | null = document.querySelector<HTMLElement>('#app')): Promise<App | undefined> {
+  // The reply parser's worker loads in its own thread meanwhile, ready for the first reply; one
+  // turn of the event loop lets the browser start loading it before the long start-up task.
+  convertRunner.warmUp()
+  await nextTurn()
+  try {
+    await startupStep('设置屏幕显示失败', async () => {
+      await platform.display.lockPortrait()
+      await platform.display.setSystemBars()
+      await platform.display.fixTextScale()
+    })
+    wireLowerLayers()
+    if (!Get.isRegistered(GlobalController)) Get.put(GlobalController, new GlobalController())
+    await utils.init()
+    // The launch starts with the server settings: they are on their way while the page is drawn.
+    Nav.setRoutes(AppPages.routes)
+    if (firstRoute() === AppPages.INITIAL) {
+      prefetchLaunchSettings()
+      // Let the request go out before the long first render.
+      await nextTurn()
+    }
+    configureOverlay()
+    return await startupStep('加载界面失败', () => startApp(root ?? '#app'))
+  } catch (e) {
+    utils.logger.e('start-up failed', e instanceof StartupFailure ? { step: e.reason, failure: e.failure } : e)
+    if (root) showStartupFailure(root, e instanceof StartupFailure ? e.reason : '应用启动失败', () => void main(root))
+    return undefined
+  }
 }

@@ -7,10 +7,12 @@ import { RangersAppLogPlatform, sendClick } from '@/rangers_app_log/rangers_app_
 import { wireLowerLayers } from './wiring.ts'
 
 describe('what start-up hands the lower layers', () => {
-  it('makes the app load-failed view the default of every page loader', () => {
+  it('makes the app load-failed view the default of every page loader', async () => {
     themeConfig.errorView = undefined
     wireLowerLayers()
-    expect(themeConfig.errorView).toBe(LoadFailedView)
+    // fetched when first shown: the installed view loads the app's load-failed view
+    const installed = themeConfig.errorView as unknown as { __asyncLoader: () => Promise<unknown> }
+    expect(await installed.__asyncLoader()).toBe(LoadFailedView)
   })
 
   it("logs the bridges' unawaited failures through the services' logger", async () => {

@@ -2,9 +2,12 @@ import type { Component } from 'vue'
 import type { Bindings } from '@/app/runtime/container.ts'
 import type { GetPage } from '@/app/runtime/route.ts'
 import { Routes } from './app_routes.ts'
+import SplashView from '../modules/splash/views/SplashView.vue'
+import { SplashBinding } from '../modules/splash/bindings/splash_binding.ts'
 
-// Every page is its own chunk: its view and its binding are imported lazily, each by its own path
-// and the binding by its exported name, so a renamed or missing file fails the type check and the build.
+// Every page is its own chunk but the first one, which comes with the app so that it shows without
+// a fetch: its view and its binding are imported lazily, each by its own path and the binding by
+// its exported name, so a renamed or missing file fails the type check and the build.
 function page<M, K extends keyof M>(
   name: string,
   view: () => Promise<{ default: Component }>,
@@ -174,8 +177,8 @@ export const AppPages = {
       ),
       page(
         Routes.SPLASH,
-        () => import('../modules/splash/views/SplashView.vue'),
-        () => import('../modules/splash/bindings/splash_binding.ts'),
+        async () => ({ default: SplashView }),
+        async () => ({ SplashBinding }),
         'SplashBinding',
       ),
       page(

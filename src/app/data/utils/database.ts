@@ -1,21 +1,23 @@
-import Dexie, { type Table } from 'dexie'
-import type { FitTweetRecord } from '../models/fit_tweet_model.ts'
+import type Dexie from 'dexie'
+import type { DraftDatabase } from './draft_database.ts'
 
-/**
- * The draft database: one collection of form records. The unique `type` index keeps at most one
- * draft per task kind, whatever the callers do.
- */
-export class DraftDatabase extends Dexie {
-  FitTweetModel!: Table<FitTweetRecord, number>
+export type { DraftDatabase } from './draft_database.ts'
+export type DraftDatabaseOptions = ConstructorParameters<typeof Dexie>[1]
 
-  constructor(options?: ConstructorParameters<typeof Dexie>[1]) {
-    super('wembric', options)
-    this.version(1).stores({ FitTweetModel: '++id, &type' })
+/** The drafts cannot be kept on this phone: its database refused to open (blocked, over quota, missing). */
+export class DraftsUnavailable extends Error {
+  constructor(readonly detail: string) {
+    super('本机存储不可用，草稿暂时无法保存和读取')
+    this.name = 'DraftsUnavailable'
   }
 }
 
-/** Opens the draft database and asks the browser to keep it when space runs low. */
-export async function openDraftDatabase(options?: ConstructorParameters<typeof Dexie>[1]): Promise<DraftDatabase> {
+/**
+ * Opens the draft database and asks the browser to keep it when space runs low. Dexie is loaded
+ * here, not with the app: nothing on the first screen needs it.
+ */
+export async function openDraftDatabase(options?: DraftDatabaseOptions): Promise<DraftDatabase> {
+  const { DraftDatabase } = await import('./draft_database.ts')
   const db = new DraftDatabase(options)
   await db.open()
   try {
@@ -24,4 +26,28 @@ export async function openDraftDatabase(options?: ConstructorParameters<typeof D
     // Persistence is a wish; a browser that refuses still keeps the data in the usual way.
   }
   return db
+}
+
+/**
+ * The draft database, opened on first need (start-up asks once the first page is on screen) and
+ * then kept open. A database that cannot open does not stop the app: each use fails with
+ * `DraftsUnavailable`, and the next use tries to open it again.
+ */
+export class DraftDatabaseSource {
+  private opening: Promise<DraftDatabase> | undefined
+
+  constructor(
+    private readonly options?: DraftDatabaseOptions,
+    private readonly log: (message: string, detail?: unknown) => void = () => {},
+  ) {}
+
+  open(): Promise<DraftDatabase> {
+    this.opening ??= openDraftDatabase(this.options).catch((e: unknown) => {
+      this.opening = undefined
+      const detail = e instanceof Error ? `${e.name}: ${e.message}` : String(e)
+      this.log('draft database unavailable', detail)
+      throw new DraftsUnavailable(detail)
+    })
+    return this.opening
+  }
 }

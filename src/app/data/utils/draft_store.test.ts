@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { BizType } from '../enums/biz_type.ts'
 import { FitTweetModel } from '../models/fit_tweet_model.ts'
-import { openDraftDatabase } from './database.ts'
+import { DraftDatabaseSource, DraftsUnavailable, openDraftDatabase } from './database.ts'
 import { DraftStore, draftStoreOf } from './draft_store.ts'
 
 const freshStore = async () => draftStoreOf(await openDraftDatabase({ indexedDB: new IDBFactory(), IDBKeyRange }))
@@ -110,5 +110,40 @@ describe('draft store', () => {
     put.mockRestore()
     await store.save(BizType.AI_DRAW, form('b'))
     expect((await store.all()).map((d) => d.text)).toEqual(['b'])
+  })
+})
+
+/** A browser database whose opening is refused (private mode, over quota) until `refused` is set false. */
+function refusingIndexedDB() {
+  const real = new IDBFactory()
+  const state = { refused: true }
+  const factory = new Proxy(real, {
+    get(target, key) {
+      if (key === 'open' && state.refused) {
+        return () => {
+          throw new DOMException('The user denied permission to access the database.', 'SecurityError')
+        }
+      }
+      const v = Reflect.get(target, key, target) as unknown
+      return typeof v === 'function' ? v.bind(target) : v
+    },
+  })
+  return { state, source: new DraftDatabaseSource({ indexedDB: factory, IDBKeyRange }) }
+}
+
+describe('a database that cannot open', () => {
+  it('offers no draft, says so on list, save and delete, and opens once it is allowed again', async () => {
+    const { state, source } = refusingIndexedDB()
+    const store = draftStoreOf(source)
+    expect(await store.find(BizType.AI_DRAW)).toBeUndefined()
+    for (const op of [() => store.all(), () => store.save(BizType.AI_DRAW, form('a')), () => store.deleteMany([1])]) {
+      const e = await op().catch((x: unknown) => x)
+      expect(e).toBeInstanceOf(DraftsUnavailable)
+      expect((e as Error).message).toBe('本机存储不可用，草稿暂时无法保存和读取')
+      expect((e as DraftsUnavailable).detail).toMatch(/denied permission/)
+    }
+    state.refused = false
+    await store.save(BizType.AI_DRAW, form('kept'))
+    expect((await store.find(BizType.AI_DRAW))?.text).toBe('kept')
   })
 })

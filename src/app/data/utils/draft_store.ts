@@ -1,21 +1,27 @@
 import type { BizType } from '../enums/biz_type.ts'
 import { FitTweetModel } from '../models/fit_tweet_model.ts'
-import type { DraftDatabase } from './database.ts'
+import { DraftDatabaseSource, type DraftDatabase } from './database.ts'
 
 type Listener = (drafts: FitTweetModel[]) => void
 
 /**
  * The drafts over the database: one per task kind. Operations run one after another, so two quick
  * saves of a kind never both find "no draft", and a read queued after a save sees what it wrote.
+ * Where the database cannot open, a form finds no draft to offer, while listing, saving and
+ * deleting fail with `DraftsUnavailable`, which says so.
  */
 export class DraftStore {
   private tail: Promise<unknown> = Promise.resolve()
   private readonly listeners = new Set<Listener>()
 
-  constructor(private readonly db: DraftDatabase) {}
+  constructor(private readonly source: DraftDatabase | DraftDatabaseSource) {}
 
-  private get table() {
-    return this.db.FitTweetModel
+  private database(): Promise<DraftDatabase> {
+    return this.source instanceof DraftDatabaseSource ? this.source.open() : Promise.resolve(this.source)
+  }
+
+  private async table() {
+    return (await this.database()).FitTweetModel
   }
 
   private queue<T>(op: () => Promise<T>): Promise<T> {
@@ -37,17 +43,23 @@ export class DraftStore {
   }
 
   private async readAll(): Promise<FitTweetModel[]> {
-    return (await this.table.orderBy('id').toArray()).map(FitTweetModel.fromRecord)
+    return (await (await this.table()).orderBy('id').toArray()).map(FitTweetModel.fromRecord)
   }
 
-  private async findRecord(type: BizType) {
-    return (await this.table.where('type').equals(type).sortBy('id'))[0]
+  private async findRecord(table: DraftDatabase['FitTweetModel'], type: BizType) {
+    return (await table.where('type').equals(type).sortBy('id'))[0]
   }
 
-  /** The draft of a kind, or undefined. */
+  /** The draft of a kind, or undefined (also where no draft can be kept: there is none to offer). */
   find(type: BizType): Promise<FitTweetModel | undefined> {
     return this.queue(async () => {
-      const rec = await this.findRecord(type)
+      let table: DraftDatabase['FitTweetModel']
+      try {
+        table = await this.table()
+      } catch {
+        return undefined
+      }
+      const rec = await this.findRecord(table, type)
       return rec ? FitTweetModel.fromRecord(rec) : undefined
     })
   }
@@ -62,18 +74,20 @@ export class DraftStore {
    * back into `model`), or, with no model, deletes the kind's draft.
    */
   save(type: BizType, model: FitTweetModel | null): Promise<void> {
-    return this.write(() =>
-      this.db.transaction('rw', this.table, async () => {
-        const stored = await this.findRecord(type)
+    return this.write(async () => {
+      const db = await this.database()
+      const table = db.FitTweetModel
+      await db.transaction('rw', table, async () => {
+        const stored = await this.findRecord(table, type)
         if (!model) {
-          if (stored?.id !== undefined) await this.table.delete(stored.id)
+          if (stored?.id !== undefined) await table.delete(stored.id)
           return
         }
         model.id = stored?.id
         model.type = type
-        model.id = await this.table.put(model.toRecord())
-      }),
-    )
+        model.id = await table.put(model.toRecord())
+      })
+    })
   }
 
   /**
@@ -81,32 +95,39 @@ export class DraftStore {
    * submission takes it while its task goes out, so a reload meanwhile does not offer it again.
    */
   take(type: BizType): Promise<FitTweetModel | undefined> {
-    return this.write(() =>
-      this.db.transaction('rw', this.table, async () => {
-        const rec = await this.findRecord(type)
+    return this.write(async () => {
+      const db = await this.database()
+      const table = db.FitTweetModel
+      return db.transaction('rw', table, async () => {
+        const rec = await this.findRecord(table, type)
         if (rec?.id === undefined) return undefined
-        await this.table.delete(rec.id)
+        await table.delete(rec.id)
         return FitTweetModel.fromRecord(rec)
-      }),
-    )
+      })
+    })
   }
 
   /** Puts a taken draft back under its own id, unless a draft of its kind has been stored since. */
   putBack(draft: FitTweetModel): Promise<void> {
-    return this.write(() =>
-      this.db.transaction('rw', this.table, async () => {
-        if (await this.findRecord(draft.type)) return
-        await this.table.put(draft.toRecord())
-      }),
-    )
+    return this.write(async () => {
+      const db = await this.database()
+      const table = db.FitTweetModel
+      await db.transaction('rw', table, async () => {
+        if (await this.findRecord(table, draft.type)) return
+        await table.put(draft.toRecord())
+      })
+    })
   }
 
   delete(id: number): Promise<void> {
-    return this.write(() => this.table.delete(id))
+    return this.write(async () => (await this.table()).delete(id))
   }
 
   deleteMany(ids: number[]): Promise<void> {
-    return this.write(() => this.db.transaction('rw', this.table, () => this.table.bulkDelete(ids)))
+    return this.write(async () => {
+      const db = await this.database()
+      await db.transaction('rw', db.FitTweetModel, () => db.FitTweetModel.bulkDelete(ids))
+    })
   }
 
   /** Calls `listener` with the whole list after every change; nothing on subscribing. */
@@ -116,10 +137,10 @@ export class DraftStore {
   }
 }
 
-const stores = new WeakMap<DraftDatabase, DraftStore>()
+const stores = new WeakMap<DraftDatabase | DraftDatabaseSource, DraftStore>()
 
 /** The one store of a database, so every caller shares its queue. */
-export function draftStoreOf(db: DraftDatabase): DraftStore {
+export function draftStoreOf(db: DraftDatabase | DraftDatabaseSource): DraftStore {
   let store = stores.get(db)
   if (!store) {
     store = new DraftStore(db)

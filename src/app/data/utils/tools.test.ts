@@ -178,6 +178,8 @@ describe('other failures reach the default error handler', () => {
 describe('the permission dialog', () => {
   it('opens "没有权限" untouchable from outside, and its confirm opens the app settings', async () => {
     const { Dialogs } = await import('@/app/runtime/dialogs.ts')
+    // The dialog's code is loaded first, so the wait below waits on the dialog, not on a first compile.
+    await import('@/app/components/dialog/confirm_dialog.ts')
     const shown = app.utils.error.openPermissionDialog()
     await vi.waitFor(() => expect(Dialogs.top).toBeDefined())
     const top = Dialogs.top!

@@ -29,9 +29,9 @@ export class _Utils {
     return this._apis
   }
 
-  /** Configuration and database, tools, then the API client. */
+  /** Configuration (the draft database opens later, on first need), tools, then the API client. */
   async init(dbOptions?: Parameters<_Config['init']>[0]): Promise<void> {
-    await this.config.init(dbOptions)
+    await this.config.init(dbOptions, this.logger)
     this.tools.init()
     this.apis.init()
   }

@@ -34,6 +34,14 @@ class ConvertRunner {
   /** Off: convert in-line even where workers exist; tests switch it. */
   useWorker = typeof Worker !== 'undefined'
 
+  /**
+   * Starts the worker ahead of the first reply: it loads in its own thread while the first
+   * request is on its way, instead of after it.
+   */
+  warmUp(): void {
+    if (this.useWorker) this.ensureWorker()
+  }
+
   async run<T>(converter: ModelConverter<T>, data: unknown): Promise<T> {
     const worker = this.useWorker ? this.ensureWorker() : null
     if (!worker) return converter.build(this.parseInline(converter, data))

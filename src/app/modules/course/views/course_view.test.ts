@@ -76,7 +76,10 @@ describe('CourseView', () => {
 
   it('without a course card the load-failed view shows, and its retry loads again', async () => {
     _ExtendThemeConfig.init()
+    // the load-failed view's code is fetched when first shown; here it is at hand
+    await import('@/app/components/theme_config/LoadFailedView.vue')
     await openCourse(0, [])
+    await flushPromises()
     expect(top().find('[data-testid="course-non-member"]').exists()).toBe(false)
     load.mockResolvedValue(sheet([{ sortId: 0, remark4: '原价998元' }]))
     await top().get('.load-failed__retry').trigger('click')

@@ -13,6 +13,8 @@ import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { Gdt } from '@/gdt/gdt.ts'
 import { closeSplashAd } from '@/app/components/splash_ad/splash_ad.ts'
 import { SplashController } from './splash_controller.ts'
+// The consent dialog's code is fetched on a first run; here it is at hand, as after the launch's 1 s.
+import '@/app/components/agreement_dialog/AgreementDialog.vue'
 import { DEVICE_UNREADABLE, LOGIN_REFUSED } from './launch_retry.ts'
 
 // The launch against a scripted server: every failure a phone meets ends in a restart that backs

@@ -8,6 +8,7 @@ import { clock, type TimerHandle } from '@/app/runtime/clock.ts'
 export class SettingsLoader {
   private pending: TimerHandle | undefined
   private loaded = false
+  private early: Promise<unknown> | undefined
 
   constructor(
     private readonly fetch: () => Promise<unknown>,
@@ -16,11 +17,24 @@ export class SettingsLoader {
     private readonly log: (message: string, detail?: unknown) => void = () => {},
   ) {}
 
+  /**
+   * Sends the first request ahead of the launch (while the first page is being drawn); the
+   * launch's first attempt then waits for that one instead of sending its own.
+   */
+  prefetch(): void {
+    if (this.loaded || this.early) return
+    const early = this.fetch()
+    early.catch(() => undefined)
+    this.early = early
+  }
+
   /** One attempt; answers whether the settings arrived. It never fails. */
   async load(): Promise<boolean> {
     this.onAttempt()
+    const early = this.early
+    this.early = undefined
     try {
-      await this.fetch()
+      await (early ?? this.fetch())
       this.loaded = true
       this.cancel()
       return true
@@ -46,5 +60,6 @@ export class SettingsLoader {
   cancel(): void {
     clock.clearTimeout(this.pending)
     this.pending = undefined
+    this.early = undefined
   }
 }

@@ -15,7 +15,9 @@ import { AuthModel } from '@/app/data/models/auth_model.ts'
 import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
 import { Gdt } from '@/gdt/gdt.ts'
 import { closeSplashAd } from '@/app/components/splash_ad/splash_ad.ts'
-import { SplashController } from './splash_controller.ts'
+import { prefetchLaunchSettings, SplashController } from './splash_controller.ts'
+// The consent dialog's code is fetched on a first run; here it is at hand, as after the launch's 1 s.
+import '@/app/components/agreement_dialog/AgreementDialog.vue'
 
 const Blank = defineComponent({ render: () => null })
 const BOOL_TRUE = '\u0000b:1'
@@ -298,5 +300,37 @@ describe('analytics and attribution are best-effort', () => {
     start()
     await vi.advanceTimersByTimeAsync(0)
     expect(bridge('gdt')).toEqual([])
+  })
+})
+
+describe('the settings asked for ahead of the launch', () => {
+  it("are the launch's first attempt: one request, taken up when the page is ready", async () => {
+    setUp({ agreed: true, adsOn: false })
+    let answer: (v: Protocol[]) => void = () => {}
+    apis.settings.mockImplementationOnce(() => new Promise<Protocol[]>((r) => (answer = r)))
+    prefetchLaunchSettings()
+    expect(apis.settings).toHaveBeenCalledTimes(1)
+    const c = start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(apis.settings).toHaveBeenCalledTimes(1)
+    expect(apis.authenticate).not.toHaveBeenCalled()
+    answer(ads(false))
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(apis.settings).toHaveBeenCalledTimes(1)
+    expect(c.progress.value).toBe(1)
+    expect(route()).toBe('/home')
+  })
+
+  it('that fail are asked for again by the launch and then every second, as usual', async () => {
+    setUp({ agreed: true, adsOn: false })
+    apis.settings.mockRejectedValueOnce(offline())
+    prefetchLaunchSettings()
+    start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(apis.settings).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(apis.settings).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(route()).toBe('/home')
   })
 })

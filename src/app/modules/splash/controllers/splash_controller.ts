@@ -14,12 +14,14 @@ import { RangersAppLog, usesAnalytics } from '@/rangers_app_log/rangers_app_log.
 import { signInDevice } from '@/app/controllers/device_login.ts'
 import { closeSplashAd, isSplashAdOpen, openSplashAd } from '@/app/components/splash_ad/splash_ad.ts'
 import { launchNotice } from '@/app/components/splash_ad/launch_notice.ts'
-import AgreementDialog from '@/app/components/agreement_dialog/AgreementDialog.vue'
 import { SettingsLoader } from './settings_loader.ts'
 import { adsRegistration } from './ads_registration.ts'
 import { launchFailureText, restartDelayMs } from './launch_retry.ts'
 
 const log = (message: string, detail?: unknown) => utils.logger.w(message, detail)
+
+// The consent dialog only shows on a first run: its code comes while the launch waits for it.
+const agreementDialog = () => import('@/app/components/agreement_dialog/AgreementDialog.vue')
 
 /** The controller that is showing the splash page; the settings retries move its bar. */
 let showing: SplashController | undefined
@@ -41,6 +43,11 @@ function settings(): SettingsLoader {
     log,
   )
   return settingsLoader
+}
+
+/** Asks for the server settings while the splash page is being drawn; its launch takes up that answer. */
+export function prefetchLaunchSettings(): void {
+  settings().prefetch()
 }
 
 /**
@@ -115,6 +122,7 @@ export class SplashController extends Controller {
       await this.login()
       this.progress.value = 0.8
     }
+    if (!agreed) void agreementDialog().catch(() => undefined)
     this.setTimeout(() => void this.finish(agreed), 1000)
   }
 
@@ -201,7 +209,15 @@ export class SplashController extends Controller {
 
   /** The consent dialog over the splash page; back and taps beside it leave it open. */
   showAgreement(): void {
-    void Dialogs.show(AgreementDialog, { controller: this }, { dismissOnBack: false, dismissOnTapOutside: false })
+    agreementDialog().then(
+      ({ default: view }) => {
+        if (!this.isClosed) void Dialogs.show(view, { controller: this }, { dismissOnBack: false, dismissOnTapOutside: false })
+      },
+      (e: unknown) => {
+        log('consent dialog failed to load, trying again in 1 s', e)
+        this.setTimeout(() => this.showAgreement(), 1000)
+      },
+    )
   }
 
   /**
