@@ -15,6 +15,7 @@ import { Media } from '@capacitor-community/media'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings'
 import { createNativeAds } from './native_ads.ts'
+import { installNativeHttpBodies } from './native_http.ts'
 import { createNativeOneClickLogin } from './native_one_click_login.ts'
 import { createNativeAlipay, createNativeWeChat } from './native_pay.ts'
 import { videoFramePng } from '../shared/video_frame.ts'
@@ -87,6 +88,7 @@ async function albumFor(fileName: string): Promise<string> {
 }
 
 export function createNativePlatform(): Platform {
+  if (typeof window !== 'undefined') installNativeHttpBodies(window)
   const exists = async (path: string) => {
     try {
       await Filesystem.stat({ path })
