@@ -13,3 +13,14 @@ export class ChannelError extends Error {
     this.name = 'ChannelError'
   }
 }
+
+/** A capability whose native half this build lacks; the message is what the user reads. */
+export class NotAvailableError extends Error {
+  constructor(
+    readonly capability: string,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'NotAvailableError'
+  }
+}

@@ -184,6 +184,17 @@ export interface LauncherCapability {
   open(url: string): Promise<void>
 }
 
+/** Outside web pages in a web view of their own, apart from the app's web view and its bridges. */
+export interface InAppBrowserCapability {
+  /** Whether pages open there; where not (the browser build) the app shows them in a sandboxed frame. */
+  readonly available: boolean
+  /**
+   * Shows `url` under a bar with `title` and a way back, the page's text enlargeable when
+   * `zoomText`; resolves once it is up. `onClosed` runs when the user has left the page.
+   */
+  open(url: string, options: { title: string; zoomText: boolean; onClosed: () => void }): Promise<void>
+}
+
 export interface ThumbnailCapability {
   /** A PNG still of the video at `url` at time 0, at its own size; undefined when none can be made. */
   videoFrame(url: string): Promise<Blob | undefined>
@@ -209,6 +220,7 @@ export interface Platform {
   readonly download: DownloadCapability
   readonly installer: InstallerCapability
   readonly launcher: LauncherCapability
+  readonly inAppBrowser: InAppBrowserCapability
   readonly ads: AdsCapability
   /** The payment SDKs. */
   readonly wechat: WeChatCapability

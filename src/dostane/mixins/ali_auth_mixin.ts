@@ -1,6 +1,7 @@
 import { overlay } from '@/app/runtime/overlay.ts'
 import { h, r } from '@/app/runtime/screen.ts'
 import { platform } from '@/app/platform/platform.ts'
+import { NotAvailableError } from '@/app/platform/errors.ts'
 import type { OneClickLoginEvent, OneClickPageConfig, OneClickThirdView } from '@/app/platform/types.ts'
 import { AliAuthConfig } from '@/app/data/config/ads_config.ts'
 import type { Ctor } from '@/app/data/mixins/mixin.ts'
@@ -38,6 +39,8 @@ export function AliAuthMixin<TBase extends Ctor<AliAuthHost>>(Base: TBase) {
       try {
         await platform.oneClickLogin.init(this.getFullPortConfig())
       } catch (e) {
+        // A phone without the carrier SDK binds by SMS code.
+        if (e instanceof NotAvailableError) return void this.openSmsSheet()
         overlay.showToast(`e: ${e instanceof Error ? e.message : String(e)}`)
       }
     }

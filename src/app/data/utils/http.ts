@@ -140,8 +140,9 @@ function inOurWords(e: unknown, timedOut: boolean): unknown {
 
 /** A signal that aborts when any of `signals` does. */
 function anySignal(signals: AbortSignal[]): AbortSignal {
-  const any = (AbortSignal as { any?: (s: AbortSignal[]) => AbortSignal }).any
-  if (any) return any(signals)
+  const Signal = AbortSignal as { any?: (s: AbortSignal[]) => AbortSignal }
+  // Called on its class: an implementation may need it.
+  if (Signal.any) return Signal.any(signals)
   const c = new AbortController()
   for (const s of signals) {
     if (s.aborted) c.abort(s.reason)

@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import type { AdsCapability, AdsRegistration, FeedAdEvent, SplashAdEvent } from '../ads_types.ts'
+import { announceNotAvailable, isNotAvailable } from './availability.ts'
 
 // The advertising SDK's plugin; its Android half answers under this name and covers the screen
 // with the splash advertisement itself.
@@ -23,6 +24,16 @@ type Tagged<E> = E & { id: string }
  * One advertisement on the plugin: its events count only once its id is known (those that come
  * before are held back), only for that id, and none after it is closed.
  */
+/** Without the advertising SDK's native half there are no ads for the rest of the run. */
+const AD_FAILED = '广告不可用'
+let adsOff = false
+function missingSdk(e: unknown): boolean {
+  if (!isNotAvailable(e)) return false
+  adsOff = true
+  announceNotAvailable(UNION_ADS_CHANNEL, 'no ads in this run', e)
+  return true
+}
+
 function trackAd<E>(
   listen: (forward: (e: Tagged<E>) => void) => Promise<PluginListenerHandle>,
   show: () => Promise<{ id: string }>,
@@ -32,6 +43,11 @@ function trackAd<E>(
   let id: string | undefined
   let closed = false
   let listener: PluginListenerHandle | undefined
+  if (adsOff) {
+    // Told as the advertisement's own failure, after the caller has its handle.
+    queueMicrotask(() => !closed && onEvent({ type: 'failed', message: AD_FAILED }))
+    return { close: () => void (closed = true) }
+  }
   const early: Array<Tagged<E>> = []
   const forward = (e: Tagged<E>) => {
     if (closed) return
@@ -40,13 +56,16 @@ function trackAd<E>(
     const { id: _id, ...event } = e
     onEvent(event as E)
   }
-  void listen(forward).then((l) => (closed ? void l.remove() : (listener = l)))
+  listen(forward)
+    .then((l) => (closed ? void l.remove() : (listener = l)))
+    // The failure of the showing below is what the caller hears of.
+    .catch((e: unknown) => void missingSdk(e))
   show()
     .then((r) => {
       id = r.id
       for (const e of early.splice(0)) forward(e)
     })
-    .catch((e: unknown) => !closed && onEvent({ type: 'failed', message: e instanceof Error ? e.message : String(e) }))
+    .catch((e: unknown) => !closed && onEvent({ type: 'failed', message: missingSdk(e) ? AD_FAILED : e instanceof Error ? e.message : String(e) }))
   return {
     close() {
       closed = true
@@ -69,7 +88,13 @@ export function createNativeAds(): AdsCapability {
         onEvent,
       )
     },
-    register: (config) => UnionAds.register(config),
+    register: async (config) => {
+      try {
+        await UnionAds.register(config)
+      } catch (e) {
+        if (!missingSdk(e)) throw e
+      }
+    },
     showSplash(request, onEvent) {
       return trackAd<SplashAdEvent>(
         (forward) => UnionAds.addListener('splashAd', forward),
@@ -79,4 +104,9 @@ export function createNativeAds(): AdsCapability {
       )
     },
   }
+}
+
+/** Ads on again; for tests. */
+export function resetNativeAdsForTests(): void {
+  adsOff = false
 }

@@ -1,5 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import type { OneClickLoginCapability, OneClickLoginEvent, OneClickPageConfig } from '../one_click_login_types.ts'
+import { NotAvailableError } from '../errors.ts'
+import { announceNotAvailable, isNotAvailable } from './availability.ts'
 
 // The carrier one-click login SDK's plugin; its Android half answers under this name, shows the
 // one-click page itself and reports every result as an "authEvent".
@@ -25,7 +27,13 @@ export function createNativeOneClickLogin(): OneClickLoginCapability {
     async init(config) {
       // Events of this start must reach the subscription made just before it.
       await current?.catch(() => {})
-      await OneClickLogin.init(config)
+      try {
+        await OneClickLogin.init(config)
+      } catch (e) {
+        if (!isNotAvailable(e)) throw e
+        announceNotAvailable(ONE_CLICK_LOGIN_CHANNEL, 'phones are bound by SMS code', e)
+        throw new NotAvailableError(ONE_CLICK_LOGIN_CHANNEL, '一键登录不可用')
+      }
     },
   }
 }

@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import type { AlipayCapability, WeChatCapability, WeChatPayRequest, WeChatRegistration, WeChatResponse } from '../pay_types.ts'
+import { isNotAvailable, orNotAvailable } from './availability.ts'
 
 // The payment SDKs' plugins; their Android halves answer under these names.
 interface WeChatPlugin {
@@ -18,13 +19,32 @@ export const ALIPAY_CHANNEL = 'alipay_sdk'
 
 export function createNativeWeChat(): WeChatCapability {
   const plugin = registerPlugin<WeChatPlugin>(WECHAT_CHANNEL)
+  // Without the SDK's native half WeChat counts as not installed, which the payment answers.
+  const instead = 'WeChat counts as not installed'
   return {
-    register: (registration) => plugin.register(registration),
-    isInstalled: async () => (await plugin.isInstalled()).value === true,
+    register: (registration) =>
+      orNotAvailable(
+        WECHAT_CHANNEL,
+        instead,
+        () => plugin.register(registration),
+        () => undefined,
+      ),
+    isInstalled: () =>
+      orNotAvailable(
+        WECHAT_CHANNEL,
+        instead,
+        async () => (await plugin.isInstalled()).value === true,
+        () => false,
+      ),
     addResponseListener(listener) {
       let removed = false
       let handle: PluginListenerHandle | undefined
-      void plugin.addListener('response', (r) => !removed && listener(r)).then((h) => (removed ? void h.remove() : (handle = h)))
+      plugin
+        .addListener('response', (r) => !removed && listener(r))
+        .then((h) => (removed ? void h.remove() : (handle = h)))
+        .catch((e: unknown) => {
+          if (!isNotAvailable(e)) throw e
+        })
       return () => {
         removed = true
         void handle?.remove()
@@ -36,5 +56,14 @@ export function createNativeWeChat(): WeChatCapability {
 
 export function createNativeAlipay(): AlipayCapability {
   const plugin = registerPlugin<AlipayPlugin>(ALIPAY_CHANNEL)
-  return { pay: async (orderString) => (await plugin.pay({ orderString })).result ?? {} }
+  // Without the SDK's native half a payment answers no result, which is a failure: nothing is charged.
+  return {
+    pay: (orderString) =>
+      orNotAvailable(
+        ALIPAY_CHANNEL,
+        'payments fail',
+        async () => (await plugin.pay({ orderString })).result ?? {},
+        () => ({}),
+      ),
+  }
 }

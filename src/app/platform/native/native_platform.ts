@@ -15,6 +15,7 @@ import { Media } from '@capacitor-community/media'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings'
 import { createNativeAds } from './native_ads.ts'
+import { createNativeInAppBrowser } from './native_in_app_browser.ts'
 import { installNativeHttpBodies } from './native_http.ts'
 import { createNativeOneClickLogin } from './native_one_click_login.ts'
 import { createNativeAlipay, createNativeWeChat } from './native_pay.ts'
@@ -22,7 +23,8 @@ import { videoFramePng } from '../shared/video_frame.ts'
 import type { MethodChannel, PermissionKind, PermissionStatus, PickedFile, Platform } from '../types.ts'
 import { CHANNELS } from '../channels.ts'
 import { outsideAddress, requireOutsideAddress } from '../outside_address.ts'
-import { ChannelError, PermissionDeniedError } from '../errors.ts'
+import { ChannelError, NotAvailableError, PermissionDeniedError } from '../errors.ts'
+import { announceNotAvailable, isNotAvailable, orNotAvailable } from './availability.ts'
 import { htmlAudioPlayer } from '../shared/html_audio.ts'
 import { renderCropPng } from '../shared/canvas_crop.ts'
 import { deviceInfosOver } from '../shared/device_infos_bridge.ts'
@@ -30,14 +32,41 @@ import { deviceInfosOver } from '../shared/device_infos_bridge.ts'
 // The native halves of the app's own plugins answer `{ value }`; an absent value is "no result".
 type ChannelPlugin = Record<string, (args?: Record<string, unknown>) => Promise<{ value?: unknown } | undefined>>
 
+/** The distribution channel of a build without the device bridge, as the device login names it. */
+export const UNKNOWN_CHANNEL = 'unknown'
+
+/**
+ * What the app's own plugins answer while this build lacks their native half, as their callers'
+ * failure paths expect: no device identifiers, no analytics or attribution, no move to the
+ * background, and a payment page that cannot be shown fails the payment before anything is charged.
+ */
+const NOT_AVAILABLE: Record<string, { instead: string; answer: (method: string) => unknown }> = {
+  [CHANNELS.deviceInfos]: {
+    instead: 'no device identifiers, an unknown channel, no payment pages',
+    answer: (method) => {
+      if (method === 'onH5' || method === 'htmlPay') throw new NotAvailableError('device_infos', '支付失败')
+      // The server refuses every request without a channel; the device login sends this one too.
+      return method === 'getChannelInfo' ? UNKNOWN_CHANNEL : ''
+    },
+  },
+  [CHANNELS.gdt]: { instead: 'no ad attribution', answer: (method) => (method === 'init' ? false : method === 'getChannelID' ? '' : undefined) },
+  [CHANNELS.rangersAppLog]: { instead: 'no analytics', answer: () => false },
+  [CHANNELS.backToDesktop]: { instead: 'the back key on the home page does nothing', answer: () => false },
+}
+
 function channel(name: string): MethodChannel {
   const plugin = registerPlugin<ChannelPlugin>(name)
+  const missing = NOT_AVAILABLE[name]
   return {
     async invoke(method, args) {
       try {
         const res = await plugin[method]!(args ?? {})
         return res?.value ?? undefined
       } catch (e) {
+        if (missing && isNotAvailable(e)) {
+          announceNotAvailable(name, missing.instead, e)
+          return missing.answer(method)
+        }
         throw new ChannelError(name, method, e instanceof Error ? e.message : String(e))
       }
     },
@@ -49,6 +78,7 @@ interface MediaPermissionsPlugin {
   request(o: { kind: PermissionKind }): Promise<{ status: PermissionStatus }>
 }
 const MediaPermissions = registerPlugin<MediaPermissionsPlugin>(CHANNELS.mediaPermissions)
+const MEDIA_PERMISSIONS_INSTEAD = 'the media plugins ask for their permissions themselves'
 
 const isCancel = (e: unknown) => /cancel/i.test(e instanceof Error ? e.message : String(e))
 const isRefusal = (e: unknown) => /permission/i.test(e instanceof Error ? e.message : String(e))
@@ -108,6 +138,7 @@ export function createNativePlatform(): Platform {
   return {
     kind: 'native',
     ads: createNativeAds(),
+    inAppBrowser: createNativeInAppBrowser(),
     oneClickLogin: createNativeOneClickLogin(),
     wechat: createNativeWeChat(),
     alipay: createNativeAlipay(),
@@ -177,8 +208,22 @@ export function createNativePlatform(): Platform {
       },
     },
     permissions: {
-      status: async (kind) => (await MediaPermissions.check({ kind })).status,
-      request: async (kind) => (await MediaPermissions.request({ kind })).status,
+      // Without the app's own permission plugin the plugins that pick and save media ask for what
+      // they need themselves: the app's question in front of them counts as answered.
+      status: (kind) =>
+        orNotAvailable(
+          CHANNELS.mediaPermissions,
+          MEDIA_PERMISSIONS_INSTEAD,
+          async () => (await MediaPermissions.check({ kind })).status,
+          () => 'granted',
+        ),
+      request: (kind) =>
+        orNotAvailable(
+          CHANNELS.mediaPermissions,
+          MEDIA_PERMISSIONS_INSTEAD,
+          async () => (await MediaPermissions.request({ kind })).status,
+          () => 'granted',
+        ),
       openAppSettings: async () => {
         if (Capacitor.getPlatform() === 'android') await NativeSettings.openAndroid({ option: AndroidSettings.Application })
       },

@@ -398,6 +398,13 @@ export function createWebPlatform(web: WebState = defaultWebState()): Platform &
       },
     },
     installer: { install: async (path) => void web.installed.push(path) },
+    // The browser build shows outside pages in the app's own sandboxed frame.
+    inAppBrowser: {
+      available: false,
+      open: async () => {
+        throw new Error('the browser build has no web view of its own for outside pages')
+      },
+    },
     launcher: {
       canOpen: async (url) => outsideAddress(url, 'app') !== undefined && web.launcher.openable.some((prefix) => url.startsWith(prefix)),
       open: async (url) => {

@@ -1,11 +1,13 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/runtime/controller.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
+import { Nav } from '@/app/runtime/nav.ts'
 import { platform } from '@/app/platform/platform.ts'
 import { outsideAddress, REFUSED_ADDRESS } from '@/app/platform/outside_address.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { AGREEMENT_TEXT_ZOOM, isAgreementTitle } from '@/app/components/web_view/web_view_core.ts'
 import { WebViewController } from './web_view_controller.ts'
+import { showInOwnWebView } from '@/app/components/web_view/outside_page.ts'
 
 const CHANNEL = 'FileUploadChannel'
 
@@ -39,7 +41,7 @@ export class BrowserController extends Controller {
     }
     if (this.isClosed) return
     this.webViewController.addJavaScriptChannel(CHANNEL, (m) => this.onMessageReceived(m))
-    this.loadHtmlAction()
+    await this.loadHtmlAction()
   }
 
   loadProgress(p: number): void {
@@ -47,9 +49,13 @@ export class BrowserController extends Controller {
   }
 
   /** Loads the page when the app shows such addresses; any other is refused with a toast, an empty one left blank. */
-  loadHtmlAction(): void {
+  async loadHtmlAction(): Promise<void> {
     if (this.url === '') return
-    if (!outsideAddress(this.url, 'page')) return overlay.showToast(REFUSED_ADDRESS)
+    const uri = outsideAddress(this.url, 'page')
+    if (!uri) return overlay.showToast(REFUSED_ADDRESS)
+    // In a web view of its own where there is one; leaving it returns to the sheet.
+    const leave = () => void (!this.isClosed && Nav.back())
+    if (await showInOwnWebView(uri, this.title, leave, (m, e) => utils.logger.e(m, e))) return
     this.webViewController.loadRequest(this.url)
   }
 

@@ -7,6 +7,7 @@ import { outsideAddress, REFUSED_ADDRESS } from '@/app/platform/outside_address.
 import { utils } from '@/app/data/utils/utils.ts'
 import { AGREEMENT_TEXT_ZOOM, isAgreementTitle } from '@/app/components/web_view/web_view_core.ts'
 import { WebViewController } from './web_view_controller.ts'
+import { showInOwnWebView } from '@/app/components/web_view/outside_page.ts'
 
 export const ZOOMED_TEXT = AGREEMENT_TEXT_ZOOM
 
@@ -42,7 +43,7 @@ export class BrowserController extends Controller {
     } catch (e) {
       utils.logger.w('device info unavailable', e)
     }
-    if (!this.isClosed) this.loadHtmlAction()
+    if (!this.isClosed) await this.loadHtmlAction()
   }
 
   loadProgress(percent: number): void {
@@ -50,10 +51,17 @@ export class BrowserController extends Controller {
   }
 
   /** Loads the page when the app shows such addresses; any other is refused with a toast, an empty one left blank. */
-  loadHtmlAction(): void {
+  async loadHtmlAction(): Promise<void> {
     if (this.url === '') return
     const uri = outsideAddress(this.url, 'page')
     if (!uri) return overlay.showToast(REFUSED_ADDRESS)
+    await this.show(uri)
+  }
+
+  /** In a web view of its own where there is one (leaving it closes this page too), else in the frame. */
+  private async show(uri: URL): Promise<void> {
+    const leave = () => void (!this.isClosed && Nav.back())
+    if (await showInOwnWebView(uri, this.title, leave, (m, e) => utils.logger.e(m, e))) return
     this.webViewController.loadRequest(uri)
   }
 
