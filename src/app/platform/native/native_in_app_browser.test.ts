@@ -19,15 +19,20 @@ const Blank = defineComponent({ render: () => null })
 
 beforeAll(async () => {
   android = installFakeAndroid()
-  const [{ Nav }, { Get }, { overlay }, { BrowserController }, { openBrowser }, { platform }] = await Promise.all([
+  vi.resetModules()
+  const [{ Nav }, { Get }, { overlay }, { BrowserController }, { openBrowser }, { platform }, { wireLowerLayers }] = await Promise.all([
     import('@/app/runtime/nav.ts'),
     import('@/app/runtime/container.ts'),
     import('@/app/runtime/overlay.ts'),
     import('@/app/modules/browser/controllers/browser_controller.ts'),
     import('@/dostane/pages/browser/browser.ts'),
     import('@/app/platform/platform.ts'),
+    import('@/app/wiring.ts'),
   ])
   m = { Nav, Get, overlay, BrowserController, openBrowser, platform }
+  // As the test setup does for the modules it loaded.
+  overlay.useBackend({ loading() {}, progress() {}, toast() {}, dismiss() {} })
+  wireLowerLayers()
 })
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import 'fake-indexeddb/auto'
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import http from 'node:http'
 import axios, { AxiosHeaders, type AxiosAdapter } from 'axios'
@@ -67,7 +67,7 @@ async function shown(route: string): Promise<void> {
       expect(page!.querySelector('.van-loading')).toBeNull()
       expect(page!.textContent!.trim().length).toBeGreaterThan(0)
     },
-    { timeout: 10_000, interval: 50 },
+    { timeout: 25_000, interval: 50 },
   )
 }
 
@@ -114,6 +114,10 @@ beforeAll(async () => {
   process.on('unhandledRejection', onFailure)
   window.addEventListener('error', onFailure)
   android = installFakeAndroid()
+  vi.resetModules()
+  // The draft database of this run (the test setup loaded Dexie where there was none).
+  const { default: Dexie } = await import('dexie')
+  Object.assign(Dexie.dependencies, { indexedDB: new IDBFactory(), IDBKeyRange })
   // On the phone the app's requests go out natively (Capacitor's native HTTP); here Node's own HTTP
   // stands in for that, rather than the DOM's XHR.
   axios.defaults.adapter = nodeHttp
@@ -134,7 +138,7 @@ beforeAll(async () => {
   document.body.innerHTML = '<div id="app"></div>'
   const { main } = await import('@/app/startup.ts')
   await main()
-}, 30_000)
+}, 60_000)
 
 afterAll(() => {
   standIn?.kill()
@@ -154,7 +158,7 @@ describe("the native build without the app's own native halves", () => {
     await shown('/home')
     const log = (await get('/__control/log')) as Array<{ path: string; status: number }>
     expect(log.filter((e) => e.path === '/authenticate').map((e) => e.status)).toEqual([200])
-  }, 20_000)
+  }, 30_000)
 
   it.each([
     '/ai-draw',

@@ -2,7 +2,9 @@
 // @capacitor/core reads (an Android bridge, the headers of the installed plugins) and answers to
 // their calls, as a phone gives them that has the installed plugins but none of the app's own
 // native halves. Those then answer "not implemented", exactly as Capacitor answers for a plugin
-// without a header. Every call is recorded. Install it before anything imports @capacitor/core.
+// without a header. Every call is recorded. The test setup has loaded the app already: install
+// this, then `vi.resetModules()`, then import what the test needs, so that Capacitor and the
+// platform are loaded afresh on the Android side.
 
 export interface NativeCall {
   plugin: string
