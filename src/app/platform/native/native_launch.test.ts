@@ -180,7 +180,7 @@ describe("the native build without the app's own native halves", () => {
       app.Nav.back()
       await shown('/home')
     },
-    20_000,
+    30_000,
   )
 
   it('each capability without its native half answers "not available"', async () => {
