@@ -25,6 +25,7 @@ test.describe('drama maker tabs', () => {
     await expect(form.locator('[data-drama="12"]')).toHaveAttribute('aria-checked', 'false')
     await expect(form.locator('[data-episode="1101"]')).toHaveAttribute('aria-pressed', 'true')
     await expect(script).toHaveValue(narration11)
+    await page.screenshot({ path: test.info().outputPath('drama-tap-failed.png') })
 
     await form.locator('[data-drama="12"]').click()
     await expect(form.locator('[data-drama="12"]')).toHaveAttribute('aria-checked', 'true')

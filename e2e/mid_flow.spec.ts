@@ -111,6 +111,7 @@ test.describe('offline', () => {
     await context.setOffline(true)
     await card.click()
     await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('offline-tool-tap.png') })
     await expect(app.top()).toHaveAttribute('data-route', '/home')
 
     await context.setOffline(false)
