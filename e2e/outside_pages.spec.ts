@@ -85,6 +85,8 @@ const opened = (page: Page) => page.evaluate(() => (window as unknown as Doors).
 const everyAppInstalled = { launcher: { openable: OUTSIDE_ADDRESS_CASES.map((c) => c.address.slice(0, c.address.indexOf(':') + 1)).filter(Boolean) } }
 
 test.describe('outside addresses, one allow-list for every opener', () => {
+  // Each test goes through every case of the list, a purchase or a publishing round apiece.
+  test.describe.configure({ timeout: 60_000 })
   test('the in-app browser and the agreement page show only https pages', async ({ app, page }) => {
     await launchSignedIn(page, app, { vip: true })
     for (const { name, address, page: shown } of OUTSIDE_ADDRESS_CASES) {
