@@ -3,6 +3,7 @@ import { showConfirmDialog } from '@/app/components/dialog/confirm_dialog.ts'
 import { showConfirmPublishDialog } from '@/app/components/dialog/confirm_publish_dialog.ts'
 import { showConfirmPayDialog, vipAgreementConsent } from '@/app/components/pay/confirm_pay_dialog.ts'
 import { handInViews } from '@/app/data/app_views.ts'
+import { showPermissionBanner } from '@/app/data/mixins/permission_mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { setGdtFailureLog } from '@/gdt/gdt.ts'
 import { setAppLogFailureLog } from '@/rangers_app_log/rangers_app_log.ts'
@@ -18,6 +19,7 @@ export function wireLowerLayers(): void {
     confirmDialog: showConfirmDialog,
     publishDialog: showConfirmPublishDialog,
     payConsentDialog: (openAgreement) => showConfirmPayDialog(vipAgreementConsent(openAgreement)),
+    permissionBanner: showPermissionBanner,
     upgradeDialog: async (upgrade) => (await import('@/app/components/dialog/upgrade_dialog.ts')).showUpgradeDialog(upgrade),
     membershipDialog: async (name) =>
       name === 'WellDialog' ? (await import('@/app/components/pay/WellDialog.vue')).default : (await import('@/app/components/pay/DisDialog.vue')).default,

@@ -1,4 +1,5 @@
 import type { Component, VNode } from 'vue'
+import type { DialogHandle } from '@/app/runtime/dialogs.ts'
 import type { UnnamedPage } from '@/app/runtime/nav.ts'
 import type { BizType } from './enums/biz_type.ts'
 import type { UpgradeDialogOpener } from './utils/upgrade.ts'
@@ -45,6 +46,8 @@ export interface AppViews {
   /** The membership agreement's consent before paying: true when given. */
   payConsentDialog(openAgreement: () => void): Promise<true | undefined>
   upgradeDialog: UpgradeDialogOpener
+  /** The storage permission's explanation banner, open until its handle closes it. */
+  permissionBanner(title: string, message: string): DialogHandle<unknown>
   /** The dialog of a membership offer: the welfare offer or the discount. */
   membershipDialog(name: 'WellDialog' | 'DisDialog'): Promise<Component>
   /** The Loading page of a submitted task, opened without a route name. */
@@ -62,6 +65,9 @@ export const appViews: AppViews = {
   publishDialog: notHandedIn('the publish dialog'),
   payConsentDialog: notHandedIn('the agreement consent'),
   upgradeDialog: notHandedIn('the upgrade dialog'),
+  permissionBanner: () => {
+    throw new Error('the permission banner was not handed in at start-up')
+  },
   membershipDialog: notHandedIn('the membership dialog'),
   loadingPage: notHandedIn('the Loading page'),
   toPayPage: notHandedIn('the to-pay page'),

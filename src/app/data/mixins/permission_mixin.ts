@@ -1,77 +1,38 @@
 import { Dialogs, type DialogHandle } from '@/app/runtime/dialogs.ts'
-import { platform } from '@/app/platform/platform.ts'
-import type { PermissionKind } from '@/app/platform/types.ts'
-import { PermissionException } from '../exception/permission_exception.ts'
+import { requestStoragePermission } from '../utils/storage_permission.ts'
 import type { ControllerCtor } from './mixin.ts'
 import PermissionBanner from './PermissionBanner.vue'
 
-export const BANNER_TITLE = '相册权限使用说明'
-export const BANNER_MESSAGE = 'Wembric正在向您获取"存储权限"，同意后，用于为您提供图片保存/视频保存/文件下载功能'
+export { BANNER_MESSAGE, BANNER_TITLE } from '../utils/storage_permission.ts'
 
-/** Android 13 (API 33) split storage into the photo and video permissions. */
-const MEDIA_PERMISSIONS_API = 33
-/** Android 10 (API 29) introduced all-files access; below it there is none to ask for. */
-const ALL_FILES_ACCESS_API = 29
-
-const granted = async (kind: PermissionKind) => (await platform.permissions.status(kind)) === 'granted'
-const request = async (kind: PermissionKind) => (await platform.permissions.request(kind)) === 'granted'
+/** Shows the storage permission's explanation banner at the top; it stays until the handle closes it. */
+export function showPermissionBanner(title: string, message: string): DialogHandle<unknown> {
+  return Dialogs.show(
+    PermissionBanner,
+    { title, message },
+    {
+      position: 'top',
+      overlayColor: 'transparent',
+      dismissOnTapOutside: false,
+      dismissOnBack: false,
+    },
+  )
+}
 
 /** Asks for the right to read and save pictures and videos, with an explanation banner while the system asks. */
 export function PermissionMixin<TBase extends ControllerCtor>(Base: TBase) {
   abstract class PermissionMixed extends Base {
     /** Shows the explanation banner at the top; it stays until the handle closes it. */
     _snackbar(title: string, message: string): DialogHandle<unknown> {
-      return Dialogs.show(
-        PermissionBanner,
-        { title, message },
-        {
-          position: 'top',
-          overlayColor: 'transparent',
-          dismissOnTapOutside: false,
-          dismissOnBack: false,
-        },
-      )
+      return showPermissionBanner(title, message)
     }
 
     /**
      * Succeeds when the media (Android 13 and later) or storage permission is held, asking for it
      * when it is not; fails with PermissionException when it stays refused. Off Android nothing is asked.
      */
-    async requestStoragePermission(): Promise<void> {
-      const { platform: os, androidSdk } = await platform.device.info()
-      if (os !== 'android' || androidSdk === undefined) return
-      const storage = await granted('storage')
-      const allFiles = await granted('manageExternalStorage')
-      let banner: DialogHandle<unknown> | undefined
-      const showBanner = () => (banner ??= this._snackbar(BANNER_TITLE, BANNER_MESSAGE))
-      try {
-        if (androidSdk >= MEDIA_PERMISSIONS_API) {
-          if ((await granted('photos')) && (await granted('videos'))) return
-          showBanner()
-          const photos = await request('photos')
-          const videos = await request('videos')
-          if (!(photos && videos)) throw new PermissionException()
-          return
-        }
-        if (androidSdk < ALL_FILES_ACCESS_API) {
-          // No all-files access to fall back on: the storage answer decides.
-          if (storage) return
-          showBanner()
-          if (!(await request('storage'))) throw new PermissionException()
-          return
-        }
-        if (storage && allFiles) return
-        let storageNow = storage
-        let allFilesNow = allFiles
-        if (!storage) {
-          showBanner()
-          storageNow = await request('storage')
-        }
-        if (!allFiles) allFilesNow = await request('manageExternalStorage')
-        if (!(storageNow || allFilesNow)) throw new PermissionException()
-      } finally {
-        banner?.close()
-      }
+    requestStoragePermission(): Promise<void> {
+      return requestStoragePermission((title, message) => this._snackbar(title, message))
     }
   }
   return PermissionMixed

@@ -3,9 +3,9 @@ import * as v from 'valibot'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { platform } from '@/app/platform/platform.ts'
 import { Controller } from '@/app/runtime/controller.ts'
-import { PermissionMixin } from '../mixins/permission_mixin.ts'
 import { UpgradeModel } from '../models/upgrade_model.ts'
 import { SpUtils } from './sp_utils.ts'
+import { requestStoragePermission } from './storage_permission.ts'
 import { appViews } from '../app_views.ts'
 import type { _Utils } from './utils.ts'
 
@@ -70,7 +70,7 @@ const announcement = v.looseObject({
 })
 
 /** The state and the actions of the package update; the dialog and the about page observe it. */
-export class _Upgrade extends PermissionMixin(Controller) {
+export class _Upgrade extends Controller {
   /** A check runs or its dialog is open; further checks do nothing meanwhile. */
   readonly checking = ref(false)
   /** A download or installation runs; further starts do nothing meanwhile. */
@@ -154,7 +154,7 @@ export class _Upgrade extends PermissionMixin(Controller) {
 
   async _install(path: string): Promise<void> {
     // A refusal fails like the download would: logged, no settings dialog.
-    await this.requestStoragePermission()
+    await requestStoragePermission((title, message) => appViews.permissionBanner(title, message))
     await platform.installer.install(path)
     this.checking.value = false
     this.downloading.value = false
