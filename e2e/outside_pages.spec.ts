@@ -88,6 +88,8 @@ test.describe('outside addresses, one allow-list for every opener', () => {
   // Each test goes through every case of the list, a purchase or a publishing round apiece.
   test.describe.configure({ timeout: 60_000 })
   test('the in-app browser and the agreement page show only https pages', async ({ app, page }) => {
+    // Two openers per address case: beside other suites this runs past the default limit.
+    test.slow()
     await launchSignedIn(page, app, { vip: true })
     for (const { name, address, page: shown } of OUTSIDE_ADDRESS_CASES) {
       for (const opener of ['browser', 'agreement'] as const) {
