@@ -66,7 +66,7 @@ test.describe('release notes', () => {
     expect(fetched).toEqual([])
     expect((await app.requests()).filter((r) => r.path.includes('/pixel'))).toEqual([])
     // What stayed: the text, the grey colour, the inline picture; no outside address at all.
-    expect(await box.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')?.slice(0, 10) ?? null))).toEqual([null, null, 'data:image'])
+    expect(await box.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')?.slice(0, 10) ?? null))).toEqual(['data:image'])
     expect(await box.getByText('背景').evaluate((el) => el.getAttribute('style'))).toBe('color: rgb(204, 204, 204);')
     expect(await box.innerHTML()).not.toContain('pixel-')
   })
@@ -179,6 +179,29 @@ test.describe('outside addresses, one allow-list for every opener', () => {
         await expect.poll(async () => (await toasts(page)).slice(before.toasts).at(-1), { message: c.name }).toBe(refusal)
         expect((await opened(page)).length).toBe(before.opened)
       }
+    }
+  })
+})
+
+test.describe('sandboxed frames', () => {
+  test('an outside page in the in-app browser or the agreement page cannot reach the app', async ({ app, page }) => {
+    await launchSignedIn(page, app, { vip: true })
+    const url = `${app.api}/pages/user-agreement.html`
+    for (const opener of ['browser', 'agreement'] as const) {
+      if (opener === 'browser') await push(page, `/browser?url=${encodeURIComponent(url)}&title=${encodeURIComponent('用户协议')}`)
+      else await page.evaluate(([u]) => (window as unknown as Doors).__wembric.signIn.agreement('用户协议', u!), [url])
+      await expect(page.frameLocator('[data-page-top="true"] iframe').locator('h1')).toHaveText('用户协议')
+      // What the page's own script can reach of the app's window: nothing, not even whether it has doors.
+      const reach = await page.frame({ url })!.evaluate(() => {
+        try {
+          return typeof (window.parent as unknown as { __wembric?: unknown }).__wembric
+        } catch {
+          return 'blocked'
+        }
+      })
+      expect(reach, opener).toBe('blocked')
+      await page.goBack()
+      await expect(app.top()).toHaveAttribute('data-route', '/home')
     }
   })
 })

@@ -42,7 +42,8 @@ test.describe('UI kit', () => {
     await app.open('/about')
     const notice =
       '<p>修复了若干问题</p><script>window.__hit = "script"</script>' +
-      '<img src="http://127.0.0.1:9/missing.png" onerror="window.__hit = \'onerror\'">' +
+      // An inline picture that does not decode: its error would run the handler, were it kept.
+      '<img src="data:image/png;base64,AAAA" onerror="window.__hit = \'onerror\'">' +
       '<iframe src="about:blank" onload="window.__hit = \'iframe\'"></iframe>' +
       '<div style="position:fixed;inset:0;background:red">遮罩</div>'
     await kit(page, (k, n) => k.upgrade({ versionCode: 'V9.9.9', notice: n, isForce: false }), notice)

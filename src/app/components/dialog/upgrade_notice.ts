@@ -87,7 +87,8 @@ function installHook(): void {
       if (FETCHING_STYLE.test(el.getAttribute('style') ?? '')) el.removeAttribute('style')
       if (!el.getAttribute('style')?.trim()) el.removeAttribute('style')
     }
-    if (el.tagName === 'IMG' && !PICTURE_SOURCE.test(el.getAttribute('src') ?? '')) el.removeAttribute('src')
+    // A picture from anywhere else goes as a whole, rather than stay as a broken-image mark.
+    if (el.tagName === 'IMG' && !PICTURE_SOURCE.test(el.getAttribute('src') ?? '')) el.remove()
   })
 }
 
