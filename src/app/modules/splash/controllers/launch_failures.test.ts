@@ -13,8 +13,9 @@ import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { Gdt } from '@/gdt/gdt.ts'
 import { closeSplashAd } from '@/app/components/splash_ad/splash_ad.ts'
 import { SplashController } from './splash_controller.ts'
-// The consent dialog's code is fetched on a first run; here it is at hand, as after the launch's 1 s.
+// The consent dialog's and the splash advertisement's code is fetched when needed; here it is at hand.
 import '@/app/components/agreement_dialog/AgreementDialog.vue'
+import '@/app/components/splash_ad/SplashAdView.vue'
 import { DEVICE_UNREADABLE, LOGIN_REFUSED } from './launch_retry.ts'
 
 // The launch against a scripted server: every failure a phone meets ends in a restart that backs

@@ -16,8 +16,9 @@ import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
 import { Gdt } from '@/gdt/gdt.ts'
 import { closeSplashAd } from '@/app/components/splash_ad/splash_ad.ts'
 import { prefetchLaunchSettings, SplashController } from './splash_controller.ts'
-// The consent dialog's code is fetched on a first run; here it is at hand, as after the launch's 1 s.
+// The consent dialog's and the splash advertisement's code is fetched when needed; here it is at hand.
 import '@/app/components/agreement_dialog/AgreementDialog.vue'
+import '@/app/components/splash_ad/SplashAdView.vue'
 
 const Blank = defineComponent({ render: () => null })
 const BOOL_TRUE = '\u0000b:1'

@@ -135,10 +135,16 @@ export class SplashController extends Controller {
     await this.delay(500)
     // The splash advertisement leads home itself; without one on screen (ads off, or settings that
     // switched ads off after it had gone) the launch does.
-    if (this.globalController.channelAds && isSplashAdOpen()) return
+    if (this.globalController.channelAds && isSplashAdOpen()) {
+      this.homeLeftToAd = true
+      return
+    }
     closeSplashAd()
     void Nav.offAllNamed(Routes.HOME)
   }
+
+  /** The finish step left "/home" to the splash advertisement. */
+  private homeLeftToAd = false
 
   /** The settings step: one attempt now, retries every second in the background until they arrive. */
   async init(): Promise<void> {
@@ -156,9 +162,16 @@ export class SplashController extends Controller {
     }
   }
 
-  /** Opens the splash advertisement over the splash page, unless one is open already. */
+  /**
+   * Opens the splash advertisement over the splash page, unless one is open already. An
+   * advertisement whose page cannot be fetched counts as one that failed: the launch goes home.
+   */
   showSplash(): void {
-    openSplashAd()
+    void openSplashAd().then((opened) => {
+      if (opened || this.isClosed) return
+      log('the splash advertisement did not open')
+      if (this.homeLeftToAd && this.globalController.isLogin.value) void Nav.offAllNamed(Routes.HOME)
+    })
   }
 
   /** Analytics for channels holding "jl", once per run; best-effort, a failing bridge is only logged. */
