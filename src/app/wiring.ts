@@ -1,7 +1,6 @@
 import { _ExtendThemeConfig } from '@/app/components/theme_config/extend_theme_config.ts'
 import { showConfirmDialog } from '@/app/components/dialog/confirm_dialog.ts'
 import { showConfirmPublishDialog } from '@/app/components/dialog/confirm_publish_dialog.ts'
-import { showConfirmPayDialog, vipAgreementConsent } from '@/app/components/pay/confirm_pay_dialog.ts'
 import { handInViews } from '@/app/data/app_views.ts'
 import { showPermissionBanner } from '@/app/data/mixins/permission_mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
@@ -18,7 +17,10 @@ export function wireLowerLayers(): void {
   handInViews({
     confirmDialog: showConfirmDialog,
     publishDialog: showConfirmPublishDialog,
-    payConsentDialog: (openAgreement) => showConfirmPayDialog(vipAgreementConsent(openAgreement)),
+    payConsentDialog: async (openAgreement) => {
+      const { showConfirmPayDialog, vipAgreementConsent } = await import('@/app/components/pay/confirm_pay_dialog.ts')
+      return showConfirmPayDialog(vipAgreementConsent(openAgreement))
+    },
     permissionBanner: showPermissionBanner,
     upgradeDialog: async (upgrade) => (await import('@/app/components/dialog/upgrade_dialog.ts')).showUpgradeDialog(upgrade),
     membershipDialog: async (name) =>

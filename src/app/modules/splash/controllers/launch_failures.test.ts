@@ -13,9 +13,12 @@ import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { Gdt } from '@/gdt/gdt.ts'
 import { closeSplashAd } from '@/app/components/splash_ad/splash_ad.ts'
 import { SplashController } from './splash_controller.ts'
-// The consent dialog's and the splash advertisement's code is fetched when needed; here it is at hand.
+// The code the launch fetches as it goes (consent dialog, splash advertisement, device login, ads
+// registration) is at hand here, so the fake clock alone sets the pace.
 import '@/app/components/agreement_dialog/AgreementDialog.vue'
 import '@/app/components/splash_ad/SplashAdView.vue'
+import '@/app/controllers/device_login.ts'
+import './ads_registration.ts'
 import { DEVICE_UNREADABLE, LOGIN_REFUSED } from './launch_retry.ts'
 
 // The launch against a scripted server: every failure a phone meets ends in a restart that backs

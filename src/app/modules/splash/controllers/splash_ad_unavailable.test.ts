@@ -13,6 +13,9 @@ import { AuthModel } from '@/app/data/models/auth_model.ts'
 import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
 import { isSplashAdOpen } from '@/app/components/splash_ad/splash_ad.ts'
 import { SplashController } from './splash_controller.ts'
+// The code the launch fetches as it goes is at hand here, so the fake clock alone sets the pace.
+import '@/app/controllers/device_login.ts'
+import './ads_registration.ts'
 
 // The splash advertisement's page is fetched when a launch needs it; a page that cannot be fetched
 // (a broken install, no space) must not keep the user on the splash page.

@@ -16,9 +16,12 @@ import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
 import { Gdt } from '@/gdt/gdt.ts'
 import { closeSplashAd } from '@/app/components/splash_ad/splash_ad.ts'
 import { prefetchLaunchSettings, SplashController } from './splash_controller.ts'
-// The consent dialog's and the splash advertisement's code is fetched when needed; here it is at hand.
+// The code the launch fetches as it goes (consent dialog, splash advertisement, device login, ads
+// registration) is at hand here, so the fake clock alone sets the pace.
 import '@/app/components/agreement_dialog/AgreementDialog.vue'
 import '@/app/components/splash_ad/SplashAdView.vue'
+import '@/app/controllers/device_login.ts'
+import './ads_registration.ts'
 
 const Blank = defineComponent({ render: () => null })
 const BOOL_TRUE = '\u0000b:1'

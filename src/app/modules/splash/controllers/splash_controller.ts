@@ -11,15 +11,17 @@ import { utils } from '@/app/data/utils/utils.ts'
 import { DeviceInfos } from '@/device_infos/device_infos.ts'
 import { Gdt, GdtActionType, usesAttribution } from '@/gdt/gdt.ts'
 import { RangersAppLog, usesAnalytics } from '@/rangers_app_log/rangers_app_log.ts'
-import { signInDevice } from '@/app/controllers/device_login.ts'
 import { closeSplashAd, isSplashAdOpen, openSplashAd } from '@/app/components/splash_ad/splash_ad.ts'
 import { launchNotice } from '@/app/components/splash_ad/launch_notice.ts'
 import { SettingsLoader } from './settings_loader.ts'
-import { adsRegistration } from './ads_registration.ts'
 import { launchFailureText, restartDelayMs } from './launch_retry.ts'
 
 const log = (message: string, detail?: unknown) => utils.logger.w(message, detail)
 
+// What the launch needs only once the settings are in (or, for the consent dialog, on a first run
+// only) comes with its own code, fetched as the launch reaches it: the first screen does not wait for it.
+const adsRegistrationCode = () => import('./ads_registration.ts')
+const deviceLoginCode = () => import('@/app/controllers/device_login.ts')
 // The consent dialog only shows on a first run: its code comes while the launch waits for it.
 const agreementDialog = () => import('@/app/components/agreement_dialog/AgreementDialog.vue')
 
@@ -156,6 +158,7 @@ export class SplashController extends Controller {
     if (once.ads) return
     once.ads = true
     try {
+      const { adsRegistration } = await adsRegistrationCode()
       await platform.ads.register(adsRegistration(utils.config.adsConfig))
     } catch (e) {
       utils.logger.e('advertising SDK registration failed', e)
@@ -208,6 +211,7 @@ export class SplashController extends Controller {
 
   /** The device login: token, then the user, then the login flag; a new user on "tx" is reported. */
   async login(): Promise<void> {
+    const { signInDevice } = await deviceLoginCode()
     const { user, channel } = await signInDevice(this.globalController, log)
     if (user.registerFlag === 1 && usesAttribution(channel)) await this.reportRegister()
   }
