@@ -55,6 +55,32 @@ test.describe('the launch never strands the user', () => {
   })
 })
 
+test.describe('the launch with a splash advertisement', () => {
+  test('a refused login shows its reason over the ended advertisement, then home once the server lets the device in', async ({ page, app }) => {
+    await app.control('settings', { ads: true })
+    await app.control('faults', { path: '/authenticate', mode: 'refuse', code: 500, message: '账号异常', times: 2 })
+    await page.clock.install()
+    await app.open(undefined, { preferences: { agreement: pref.bool(true) }, ads: { splash: [{ event: 'failed', afterMs: 0, message: 'no fill' }] } })
+    const logins = async () => (await app.requests({ path: '/authenticate' })).length
+    await expect.poll(logins).toBe(1)
+    await page.clock.runFor(2000)
+    await expect.poll(logins).toBe(2)
+    const ad = page.getByTestId('splash-ad')
+    await expect(ad.getByRole('status')).toHaveText('账号异常')
+    await page.screenshot({ path: 'test-results/launch/ad-page-reason.png' })
+    await page.clock.runFor(4000)
+    await expect.poll(logins).toBe(3)
+    await expect(app.top()).toHaveAttribute('data-route', '/home')
+    await expect(ad).toHaveCount(0)
+    // the advertising SDK was registered and the advertisement asked for once, however often the login ran
+    const ads = await page.evaluate(() => {
+      const w = (window as unknown as { __wembric: { web: { ads: { registrations: unknown[]; splashRequests: unknown[] } } } }).__wembric.web
+      return [w.ads.registrations.length, w.ads.splashRequests.length]
+    })
+    expect(ads).toEqual([1, 1])
+  })
+})
+
 test.describe('start-up never ends on a blank page', () => {
   test('a phone that refuses the draft database still reaches home; saving a draft then says so', async ({ page, app }) => {
     await page.addInitScript(() => {
