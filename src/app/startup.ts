@@ -22,7 +22,6 @@ import { wireLowerLayers } from '@/app/wiring.ts'
 import { StartupFailure, startupStep } from '@/app/data/utils/startup_step.ts'
 import { convertRunner } from '@/app/data/utils/http/convert.ts'
 import { prefetchLaunchSettings } from '@/app/modules/splash/controllers/splash_controller.ts'
-import { showStartupFailure } from './startup_failure.ts'
 
 /** A page whose code could not be fetched; the same tap may be tried again. */
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
@@ -83,6 +82,17 @@ function whenIdle(fn: () => void, timeoutMs = 3000): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback
   if (idle) idle(fn, { timeout: timeoutMs })
   else clock.setTimeout(fn, 500)
+}
+
+/** The failure view, whose code comes only when a start-up fails; "重试" runs start-up again. */
+async function showFailure(root: HTMLElement, reason: string): Promise<void> {
+  try {
+    const { showStartupFailure } = await import('./startup_failure.ts')
+    showStartupFailure(root, reason, () => void main(root))
+  } catch {
+    // Not even that code could be read: the reason alone, in place of the launch screen.
+    root.textContent = `应用启动失败：${reason}`
+  }
 }
 
 /** Resolves in a later task (a message, which no fake clock holds back). */
@@ -184,7 +194,7 @@ export async function main(root: HTMLElement | null = document.querySelector<HTM
     return await startupStep('加载界面失败', () => startApp(root ?? '#app'))
   } catch (e) {
     utils.logger.e('start-up failed', e instanceof StartupFailure ? { step: e.reason, failure: e.failure } : e)
-    if (root) showStartupFailure(root, e instanceof StartupFailure ? e.reason : '应用启动失败', () => void main(root))
+    if (root) await showFailure(root, e instanceof StartupFailure ? e.reason : '应用启动失败')
     return undefined
   }
 }

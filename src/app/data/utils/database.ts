@@ -12,20 +12,9 @@ export class DraftsUnavailable extends Error {
   }
 }
 
-/**
- * Opens the draft database and asks the browser to keep it when space runs low. Dexie is loaded
- * here, not with the app: nothing on the first screen needs it.
- */
+/** Opens the draft database; Dexie is loaded here, not with the app: nothing on the first screen needs it. */
 export async function openDraftDatabase(options?: DraftDatabaseOptions): Promise<DraftDatabase> {
-  const { DraftDatabase } = await import('./draft_database.ts')
-  const db = new DraftDatabase(options)
-  await db.open()
-  try {
-    await globalThis.navigator?.storage?.persist?.()
-  } catch {
-    // Persistence is a wish; a browser that refuses still keeps the data in the usual way.
-  }
-  return db
+  return (await import('./draft_database.ts')).openDraftDatabase(options)
 }
 
 /**

@@ -13,3 +13,15 @@ export class DraftDatabase extends Dexie {
     this.version(1).stores({ FitTweetModel: '++id, &type' })
   }
 }
+
+/** Opens the draft database and asks the browser to keep it when space runs low. */
+export async function openDraftDatabase(options?: ConstructorParameters<typeof Dexie>[1]): Promise<DraftDatabase> {
+  const db = new DraftDatabase(options)
+  await db.open()
+  try {
+    await globalThis.navigator?.storage?.persist?.()
+  } catch {
+    // Persistence is a wish; a browser that refuses still keeps the data in the usual way.
+  }
+  return db
+}
