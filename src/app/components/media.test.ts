@@ -44,19 +44,20 @@ describe('VideoView', () => {
     expect(wrapper.find('.video-view__paused').exists()).toBe(false)
   })
 
-  it("plays only while fully visible, without changing the user's choice", async () => {
+  it.each([
+    ['playing', false, [0.6, 1, 0.2, 1], ['pause', 'play', 'pause', 'play']],
+    ['paused by the user', true, [0.6, 1, 0.2, 1], ['pause', 'pause', 'pause', 'pause']],
+  ])('%s: plays only while fully visible and as the user chose, the picture unchanged', async (_state, userPaused, ratios, calls) => {
     const { wrapper, play, pause } = ready()
     await wrapper.get('video').trigger('loadeddata')
-    await wrapper.trigger('click')
-    play.mockClear()
-    pause.mockClear()
+    if (userPaused) await wrapper.trigger('click')
+    const seen: string[] = []
+    play.mockImplementation(async () => void seen.push('play'))
+    pause.mockImplementation(() => void seen.push('pause'))
     const vm = wrapper.vm as unknown as { onVisibility(r: number): void }
-    vm.onVisibility(0.6)
-    expect(pause).toHaveBeenCalled()
-    vm.onVisibility(1)
-    expect(play).toHaveBeenCalled()
+    for (const r of ratios) vm.onVisibility(r)
+    expect(seen).toEqual(calls)
     await wrapper.vm.$nextTick()
-    // The user had paused: the picture still says so.
-    expect(wrapper.find('.video-view__paused').exists()).toBe(true)
+    expect(wrapper.find('.video-view__paused').exists()).toBe(userPaused)
   })
 })

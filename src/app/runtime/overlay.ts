@@ -1,15 +1,21 @@
 import { ref } from 'vue'
 
 /** How the overlay is drawn; Vant's toast in the app, a recorder in Node tests. */
+/** What turns while the page waits: the toolkit's spinner, or the dancing square of a submission. */
+export type LoadingIndicator = 'spinner' | 'dancingSquare'
+
 export interface OverlayBackend {
-  loading(status: string | undefined): void
+  loading(status: string | undefined, indicator?: LoadingIndicator): void
   progress(value: number, status: string | undefined): void
   toast(message: string, durationMs: number): void
   dismiss(): void
 }
 
 export type OverlayState =
-  { kind: 'none' } | { kind: 'loading'; status?: string } | { kind: 'progress'; value: number; status?: string } | { kind: 'toast'; message: string }
+  | { kind: 'none' }
+  | { kind: 'loading'; status?: string; indicator?: LoadingIndicator }
+  | { kind: 'progress'; value: number; status?: string }
+  | { kind: 'toast'; message: string }
 
 /**
  * The loading and toast overlay. While loading or progress shows, touches beneath are blocked and a
@@ -35,6 +41,12 @@ class Overlay {
   show(status?: string): void {
     this.state.value = { kind: 'loading', status }
     this.backend?.loading(status)
+  }
+
+  /** The waiting overlay of a task submission: the dancing square, no text; the caller dismisses it. */
+  showWait(): void {
+    this.state.value = { kind: 'loading', indicator: 'dancingSquare' }
+    this.backend?.loading(undefined, 'dancingSquare')
   }
 
   /** A progress overlay; `value` is clamped to 0..1. */

@@ -86,6 +86,8 @@ describe('SoundDialog', () => {
 
 const music = (name: string) => ({ name }) as unknown as Musics
 const video = (categoryName: string) => ({ categoryName, categotyIconUrl: '' }) as unknown as Videos
+const musics = (ids = true) => ['轻快', '抒情', '激昂'].map((name, i) => ({ id: ids ? 301 + i : null, name, fileUrl: `${'abc'[i]}.mp3` })) as unknown as Musics[]
+const videos = () => ['城市', '自然'].map((categoryName, i) => ({ id: 401 + i, categoryName, categotyIconUrl: '' })) as unknown as Videos[]
 
 describe('SoundSelectDialog and VideoSelectDialog', () => {
   const cells = () => [...document.querySelectorAll<HTMLElement>('[data-selected]')]
@@ -102,15 +104,28 @@ describe('SoundSelectDialog and VideoSelectDialog', () => {
     expect(await result).toBe(list[2])
   })
 
-  it('an equal copy of an entry is not the entry: nothing is highlighted', async () => {
-    const list = [video('城市'), video('自然')]
-    const { result: result } = await open(() => showVideoSelectDialog(list, video('城市')))
+  // A choice restored from a draft is a copy of the list's entry: it is highlighted all the same, and
+  // "确定" hands back the list's own entry.
+  it.each([
+    ['music by id', 'music', musics(), { ...musics()[1] }, 1],
+    ['music by file', 'music', musics(false), { name: '抒情', fileUrl: 'b.mp3' }, 1],
+    ['video by id', 'video', videos(), { ...videos()[0] }, 0],
+    ['video of no id nor file, by its fields', 'video', [video('城市'), video('自然')], video('自然'), 1],
+  ] as const)('a restored copy (%s) is highlighted and handed back as the entry', async (_how, sheet, list, copy, index) => {
+    const { result } = await open<unknown>(() =>
+      sheet === 'music' ? showSoundSelectDialog(list as Musics[], copy as Musics) : showVideoSelectDialog(list as Videos[], copy as Videos),
+    )
+    expect(cells().map((c) => c.dataset.selected === 'true')).toEqual(list.map((_e, i) => i === index))
+    confirmButton().click()
+    expect(await result).toBe(list[index])
+  })
+
+  it('a copy that matches no entry highlights nothing and comes back untouched', async () => {
+    const current = { ...musics()[0], id: 99 } as Musics
+    const { result } = await open(() => showSoundSelectDialog(musics(), current))
     expect(cells().every((c) => c.dataset.selected === 'false')).toBe(true)
     confirmButton().click()
-    // The current choice comes back untouched: the form keeps what it had.
-    const r = await result
-    expect(r).not.toBe(list[0])
-    expect(r).toMatchObject({ categoryName: '城市' })
+    expect(await result).toBe(current)
   })
 
   it('an empty list hands back the current choice, or nothing without one', async () => {

@@ -194,7 +194,7 @@ export function AppMixin<TBase extends ControllerCtor>(Base: TBase) {
     }
 
     showLoadWait(): void {
-      overlay.show()
+      overlay.showWait()
     }
 
     showWellDialog(): Promise<void> {

@@ -232,3 +232,13 @@ describe('download and save to the gallery', () => {
     expect(overlay.state.value.kind).toBe('none')
   })
 })
+
+describe('waiting overlay', () => {
+  it('a submission waits under the dancing square, without text, until the caller dismisses it', () => {
+    new Probe().showLoadWait()
+    expect(overlay.state.value).toEqual({ kind: 'loading', indicator: 'dancingSquare' })
+    expect(overlay.isShow).toBe(true)
+    overlay.dismiss()
+    expect(overlay.isShow).toBe(false)
+  })
+})

@@ -36,14 +36,19 @@ describe('IndexController', () => {
     expect(s.control.getLog({ path: '/configFiction/listAll' })).toHaveLength(1)
   })
 
-  it("a failed chip reload keeps the new chip and the old list, with the server's message", async () => {
+  it.each([
+    ['a refusal', { mode: 'refuse', code: 500, message: '片单加载失败' }, '片单加载失败'],
+    ['a server error', { mode: 'http', status: 502 }, undefined],
+  ] as const)('a chip reload that meets %s keeps the previous chip and list and says why', async (_what, fault, message) => {
     const c = new IndexController(0)
     await c.getData()
+    await c.changeSelectTag('抖音')
     const before = c.list.value
-    s.control.addFault({ path: '/configDrama/listAll', mode: 'refuse', code: 500, message: '片单加载失败' })
+    s.control.addFault({ path: '/configDrama/listAll', ...fault })
     await c.changeSelectTag('快手')
-    expect([c.selectedTag.value, c.list.value, overlay.isShow]).toEqual(['快手', before, false])
-    expect(overlay.toasts).toContain('片单加载失败')
+    expect([c.selectedTag.value, c.list.value, overlay.isShow]).toEqual(['抖音', before, false])
+    expect(overlay.toasts.length).toBe(1)
+    if (message) expect(overlay.toasts).toEqual([message])
   })
 
   it("a failed first load reaches the tab's loader", async () => {

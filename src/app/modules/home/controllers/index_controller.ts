@@ -35,12 +35,22 @@ export class IndexController extends AppMixin(Controller) {
     else if (this.tab === CatalogueTab.shortPlay) this.list.value = await utils.apis.getShortPlayList(this.ptTags)
   }
 
-  /** A chip tap, the chip in force included: reloads under the overlay; a failure keeps the list. */
+  /**
+   * A chip tap, the chip in force included: the chip shows at once and the list reloads under the
+   * overlay. A failed reload puts the previous chip back over the list it still shows, so the chip
+   * in force always names the list on screen.
+   */
   changeSelectTag(tag: string): Promise<void> {
     return utils.tools.exceptionCapture(async () => {
+      const previous = this.selectedTag.value
       this.selectedTag.value = tag
       overlay.show()
-      this.list.value = await utils.apis.getShortPlayList(this.ptTags)
+      try {
+        this.list.value = await utils.apis.getShortPlayList(this.ptTags)
+      } catch (e) {
+        this.selectedTag.value = previous
+        throw e
+      }
       overlay.dismiss()
     })
   }

@@ -96,9 +96,34 @@ describe('first-play tutorials', () => {
     expect(tutorials()).toEqual([])
   })
 
-  it('a work of both Kuaishou and Douyin shows the Douyin tutorial', async () => {
-    new PlayerController(work('ks:https://k dy:https://d')).onReady()
-    await vi.waitFor(() => expect(tutorials()).toEqual([{ videoUrl: 'http://cdn.test/fb_douyin.mp4', mustWait: true }]))
+  // A tutorial once seen for a platform stays seen: a work of two platforms shows each one's
+  // tutorial once, Douyin's first, and then nothing.
+  const DY = 'http://cdn.test/fb_douyin.mp4'
+  const KS = 'http://cdn.test/fb_kuaishou.mp4'
+  const WX = 'http://cdn.test/fb_wx.mp4'
+  it.each([
+    ['ks:https://k dy:https://d', [], [DY, KS, null, null], [false, false, true]],
+    ['ks:https://k dy:https://d', ['isFirstDYPlay'], [KS, null], [false, false, true]],
+    ['ks:https://k dy:https://d', ['isFirstKSPlay'], [DY, null], [false, false, true]],
+    ['dy:https://d wx:https://w', [], [DY, WX, null], [false, true, false]],
+    ['https://www.kuaishou.com/x wx:https://w', ['isFirstKSPlay', 'isFirstWxPlay'], [null], [true, false, false]],
+  ] as const)('%j with %j seen shows, visit by visit, %j', async (authUrl, seen, visits, flagsAfter) => {
+    for (const flag of seen) gc[flag].value = false
+    for (const expected of visits) {
+      Dialogs.closeAll()
+      new PlayerController(work(authUrl)).onReady()
+      if (expected) await vi.waitFor(() => expect(tutorials()).toEqual([{ videoUrl: expected, mustWait: true }]))
+      else {
+        await new Promise((r) => setTimeout(r, 0))
+        expect(tutorials()).toEqual([])
+      }
+    }
+    expect([gc.isFirstDYPlay.value, gc.isFirstKSPlay.value, gc.isFirstWxPlay.value]).toEqual(flagsAfter)
+  })
+
+  it('on request a work of both Kuaishou and Douyin shows the Douyin tutorial', async () => {
+    await new PlayerController(work('ks:https://k dy:https://d')).playTutorial(false)
+    expect(tutorials()).toEqual([{ videoUrl: DY, mustWait: false }])
     expect([gc.isFirstDYPlay.value, gc.isFirstKSPlay.value]).toEqual([false, true])
   })
 

@@ -72,20 +72,37 @@ export class PlayerController extends PermissionMixin(DialogMixin(AppMixin(Route
     return !this.isKuaishou && !this.isDouyin && !this.isWx && utils.tools.isNotEmpty(this.authUrl)
   }
 
-  override onReady(): void {
+  /**
+   * The work's tutorials, Douyin's first: that order picks the one a request shows. Each carries the
+   * first-play flag of its own platform.
+   */
+  private get tutorials(): { videoUrl: string; flag: FirstPlayFlag }[] {
     const g = this.globalController
-    if ((g.isFirstKSPlay.value && this.isKuaishou) || (g.isFirstDYPlay.value && this.isDouyin) || (g.isFirstWxPlay.value && this.isWx)) {
-      void this.playTutorial(true)
-    }
+    const all: { on: boolean; videoUrl: string; flag: FirstPlayFlag }[] = [
+      { on: this.isDouyin, videoUrl: g.jcFbDouyin, flag: 'isFirstDYPlay' },
+      { on: this.isKuaishou, videoUrl: g.jcFbKuaishou, flag: 'isFirstKSPlay' },
+      { on: this.isWx, videoUrl: g.jcFbWx, flag: 'isFirstWxPlay' },
+    ]
+    return all.filter((t) => t.on)
+  }
+
+  /**
+   * The automatic tutorial, with the 10 s wait: the first of the work's platforms whose tutorial has
+   * not been seen yet. A work of two platforms shows each platform's tutorial once, on its first
+   * two visits, and nothing after; the flag cleared is always the one that chose the tutorial.
+   */
+  override onReady(): void {
+    void utils.tools.exceptionCapture(async () => {
+      const unseen = this.tutorials.find((t) => this.globalController[t.flag].value)
+      if (unseen) this.showTutorial(unseen.videoUrl, true, unseen.flag)
+    })
   }
 
   /** Shows the work's publishing tutorial (not awaited) and marks that platform's tutorial as seen. */
   playTutorial(mustWait: boolean): Promise<void> {
     return utils.tools.exceptionCapture(async () => {
-      const g = this.globalController
-      if (this.isDouyin) this.showTutorial(g.jcFbDouyin, mustWait, 'isFirstDYPlay')
-      else if (this.isKuaishou) this.showTutorial(g.jcFbKuaishou, mustWait, 'isFirstKSPlay')
-      else if (this.isWx) this.showTutorial(g.jcFbWx, mustWait, 'isFirstWxPlay')
+      const first = this.tutorials[0]
+      if (first) this.showTutorial(first.videoUrl, mustWait, first.flag)
     })
   }
 

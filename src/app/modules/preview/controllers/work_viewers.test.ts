@@ -120,12 +120,18 @@ describe('voice page', () => {
     expect(player.calls).toEqual(['play'])
   })
 
-  it('a voice that cannot play still switches the control', async () => {
-    const player = { ...fakePlayer(), play: async () => Promise.reject(new Error('无法播放')), playing: false }
+  it.each([
+    ['cannot be loaded', false, ['音频加载失败，请稍后重试'], () => Promise.reject(new Error('无法播放'))],
+    ['plays', true, [], () => Promise.resolve()],
+  ])('a voice that %s ends shown as playing: %s', async (_what, shown, toasts, play) => {
+    const player = { ...fakePlayer(), play, playing: false }
     const c = new VoicePreviewController(voice, player)
+    c.onInit()
     c.play()
-    await Promise.resolve()
     expect(c.isPlaying.value).toBe(true)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(c.isPlaying.value).toBe(shown)
+    expect(overlay.toasts).toEqual(toasts)
   })
 
   it.each([

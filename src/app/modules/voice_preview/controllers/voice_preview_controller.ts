@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { overlay } from '@/app/runtime/overlay.ts'
 import { Controller } from '@/app/runtime/controller.ts'
 import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
 import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
@@ -13,6 +14,8 @@ const logged = (what: string) => (e: unknown) => utils.logger.w(what, e)
 /** A finished voice: played in a loop on request, shared or saved after the storage permission. */
 export class VoicePreviewController extends PermissionMixin(AppMixin(RouteMixin(Controller))) {
   readonly isPlaying = ref(false)
+  /** Counts the starts, so a late failure of an earlier one does not undo a later tap. */
+  private starts = 0
 
   constructor(
     readonly task?: TaskItemModel,
@@ -29,15 +32,25 @@ export class VoicePreviewController extends PermissionMixin(AppMixin(RouteMixin(
     void this.player.setLoopOne().catch(logged('voice loop failed'))
   }
 
-  /** The control follows the taps; a sound that cannot load still switches it. */
+  /**
+   * The control follows the taps. A voice whose file cannot be loaded does not stay shown as
+   * playing: the control goes back and says so. Without a voice there is nothing to load, and the
+   * control only switches its picture.
+   */
   play(): void {
     if (this.player.playing) {
       void this.player.pause().catch(logged('voice pause failed'))
       this.isPlaying.value = false
-    } else {
-      void this.player.play().catch(logged('voice play failed'))
-      this.isPlaying.value = true
+      return
     }
+    const start = ++this.starts
+    this.isPlaying.value = true
+    this.player.play().catch((e: unknown) => {
+      logged('voice play failed')(e)
+      if (!fileOf(this.task) || start !== this.starts || !this.isPlaying.value) return
+      this.isPlaying.value = false
+      overlay.showToast('音频加载失败，请稍后重试')
+    })
   }
 
   save(): Promise<void> {
