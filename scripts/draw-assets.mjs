@@ -71,9 +71,9 @@
 //   assets/images/wx_icon.png  20 x 20  platform icon of channels "视频号", 20 high
 //   assets/images/scaffold_bg.png  390 x 420  glow across the top of index, my page and member centre (fit to width, fades out)
 //   assets/images/home_tool_bg.png  390 x 210  panel behind the entry row of the index tab (fit to width)
-//   assets/images/h_js.png  175 x 193  index entry: short-drama maker (left half, 193 high)
-//   assets/images/h_kc.png  175 x 93  index entry: course page (right, upper)
-//   assets/images/h_tw.png  175 x 93  index entry: novel maker (right, lower)
+//   assets/images/h_js.png  175 x 193  index entry: short-drama maker (left half, 193 high; its name in words)
+//   assets/images/h_kc.png  175 x 93  index entry: course page (right, upper; its name in words)
+//   assets/images/h_tw.png  175 x 93  index entry: novel maker (right, lower; its name in words)
 //   assets/images/deepSeek.png  175 x 190  tool card and avatar of the flagship chat bot
 //   assets/images/tools/t_2.png  175 x 190  tool card / avatar: personal AI assistant
 //   assets/images/tools/t_3.png  175 x 190  tool card / avatar: original article assistant
@@ -108,7 +108,7 @@
 //   assets/images/tools/t_35.png  175 x 190  tool card: pixel-art style
 //   assets/images/tools/t_36.png  175 x 190  tool card: watercolour style
 //   assets/images/tools/t_37.png  175 x 190  tool card: retro comic style
-//   assets/images/tool_pay.png  175 x 190  membership card at the head of the tool grid (picture only)
+//   assets/images/tool_pay.png  175 x 190  membership card at the head of the tool grid (picture only, its words its own)
 //   assets/images/znt_zsl.png  72 x 72  bot avatar: personal AI assistant, 72 x 72
 //   assets/images/znt_df.png  72 x 72  bot avatar: name scoring, 72 x 72
 //   assets/images/znt_xz.png  72 x 72  bot avatar: horoscope (also named for the monkey-king bot), 72 x 72
@@ -144,16 +144,16 @@
 //   assets/images/man.png  62 x 62  default avatar for sex 1 (60-62 across, circular)
 //   assets/images/girl.png  62 x 62  default avatar for sex 2 (60-62 across, circular)
 //   assets/images/non.png  62 x 62  default avatar for an unknown sex (60-62 across, circular)
-//   assets/bar/0.png ... assets/bar/99.png  50 x 50  ticker / testimonial avatars (50 across, circular)
-//   assets/images/zt_1.png ... zt_15.png  96 x 40  subtitle font tiles, normal (shown 40h high)
-//   assets/images/zt_s_1.png ... zt_s_15.png  96 x 40  subtitle font tiles, selected
-//   assets/images/kc_header.png  390 x 260  course page header across the full width
+//   assets/bar/0.png  50 x 50  ticker / testimonial avatars 0-99 (50 across, circular)
+//   assets/images/zt_1.png  96 x 40  subtitle font tiles 1-15, normal (shown 40h high): each font's name in its look
+//   assets/images/zt_s_1.png  96 x 40  subtitle font tiles 1-15, selected: each font's name in its look
+//   assets/images/kc_header.png  390 x 260  course page header across the full width (its title in words)
 //   assets/images/kc_pay_bg.png  390 x 900  course page panel behind the three member courses (light blue)
-//   assets/images/kc_pay_1.png  358 x 220  member course picture 1 (a "去查看" button is laid over its bottom)
-//   assets/images/kc_pay_2.png  358 x 220  member course picture 2 (a "去查看" button is laid over its bottom)
-//   assets/images/kc_pay_3.png  358 x 220  member course picture 3 (a "去查看" button is laid over its bottom)
-//   assets/images/kc_no_vip.png  390 x 820  course page body for a non-member (course outline picture)
-//   assets/images/kc_nr.png  374 x 300  course contents card laid over the non-member body, 8 in from the sides
+//   assets/images/kc_pay_1.png  358 x 220  member course picture 1 (its title in words; a "去查看" button is laid over its bottom)
+//   assets/images/kc_pay_2.png  358 x 220  member course picture 2 (its title in words; a "去查看" button is laid over its bottom)
+//   assets/images/kc_pay_3.png  358 x 220  member course picture 3 (its title in words; a "去查看" button is laid over its bottom)
+//   assets/images/kc_no_vip.png  390 x 820  course page body for a non-member (the three courses in words)
+//   assets/images/kc_nr.png  374 x 300  course contents card laid over the non-member body, 8 in from the sides (in words)
 //   assets/images/pay_kc_btn.png  320 x 56  course purchase button (text "VIP免费领取课程" laid over)
 //   assets/images/auth_2.png  358 x 184  authorisation tutorial card picture (upper part of a 234-high card)
 //   assets/images/auth_1.png  358 x 184  authorisation tutorial card picture (upper part of a 234-high card)
@@ -162,26 +162,28 @@
 //   assets/images/pay_btn.png  358 x 66  buy button of the purchase panel, 66 high (text laid over in dark brown)
 //   assets/images/wx.png  24 x 24  pay kind icon: chat-app pay (own mark)
 //   assets/images/zfb.png  24 x 24  pay kind icon: wallet pay (own mark)
-//   assets/images/qd_bg.png  308 x 430  discount dialog picture, 308 wide (consent, button and pay rows laid over its white lower part)
+//   assets/images/qd_bg.png  308 x 400  discount dialog picture, 308 wide (the offer in words; consent, button and pay rows laid over its white lower part)
 //   assets/images/hand.png  94 x 94  pointing hand beside pulsing buttons, 94 wide
 //   assets/images/unlock.png  258 x 60  unlock button of the to-pay page, 258 wide
-//   assets/images/well_dialog_bg.png  330 x 449  welfare dialog picture, 449 high (a button laid over 46 above its bottom)
+//   assets/images/well_dialog_bg.png  330 x 449  welfare dialog picture, 449 high (the welfare in words; a button laid over 46 above its bottom)
 //   assets/images/upgrade_bg.png  320 x 413  update dialog card, 320 x 413 (black text laid over from 70 down)
-//   assets/images/member_info_bg.png  358 x 130  member centre account header (avatar at 12, 47; black text laid over)
-//   assets/images/member_vip_bg.png  324 x 200  member centre privileges picture (fit to width, 17 in from the sides)
-//   assets/images/vip_1_bg.png  78 x 22  member badge after a testimonial nickname, 78 wide
+//   assets/images/member_info_bg.png  358 x 130  member centre account header (avatar at 12, 47; black text laid over; its badge in words)
+//   assets/images/member_vip_bg.png  324 x 214  member centre privileges picture (fit to width, 17 in from the sides; the privileges in words)
+//   assets/images/vip_1_bg.png  78 x 22  member badge after a testimonial nickname, 78 wide (in words)
 //   assets/images/rate_5.png  67 x 12  five stars of a testimonial, 67 wide
 //   assets/images/splash.png  390 x 844  splash picture, full screen, aligned to the top (slogan laid over at mid-height)
 //   assets/background_image.jpeg  390 x 262  background of the one-click binding sheet (white, aspect fill), JPEG
 //   assets/images/radio_un.png  15 x 15  consent check box, not ticked (15 wide)
 //   assets/images/radio_checked.png  15 x 15  consent check box, ticked (15 wide)
 //   assets/images/one_click_btn.png  334 x 54  button picture of the one-click binding sheet ("一键绑定" laid over)
-// Pictures that carry words elsewhere get a decorative shape here; the page lays its own text over them.
+// A picture that stands for words carries them, set in the system's CJK font when it is drawn
+// (words.mjs); where the page lays its own text over a picture, the picture leaves room for it.
 // Platform, payment and model marks are our own abstract marks, not any maker's logo.
 import { mkdirSync, writeFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Canvas, argb, hex, withAlpha, mix, linear, stops, sdf, random } from './png.mjs'
+import { openWordPainter, layOver } from './words.mjs'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 
@@ -653,6 +655,14 @@ function decorate(c, seed, x0, y0, x1, y1, n = 6) {
   }
 }
 
+/** The shine along the top of a raised button: white fading out downwards, never a flat bar. */
+const gloss = (c, x0, y0, x1, y1, r, alpha = 0.4) =>
+  c.draw(S.rect(x0, y0, x1, y1, r), linear(0, y0, 0, y1, stops(withAlpha(WHITE, alpha), withAlpha(WHITE, 0))))
+
+/** Words of a picture (see words.mjs); the defaults are bold, centred, white. */
+const say = (text, x, y, size, more = {}) => ({ text, x, y, size, ...more })
+const SOFT_SHADOW = { x: 0, y: 1, blur: 3, color: 'rgba(0, 0, 0, 0.35)' }
+
 /** A circle with a glyph: the common round icon. */
 function roundIcon(c, name, { bg = 'brand', ink = WHITE, accent = CYAN, dark, ring = false, k = 0.55 } = {}) {
   const r = c.w / 2
@@ -665,9 +675,12 @@ function roundIcon(c, name, { bg = 'brand', ink = WHITE, accent = CYAN, dark, ri
 // Registry
 
 const assets = []
-/** Registers an asset: path under public/, size in design units, pixels per unit, role, painter. */
-function asset(path, w, h, scale, role, paint) {
-  assets.push({ path, w, h, scale, role, paint })
+/**
+ * Registers an asset: path under public/, size in design units, pixels per unit, role, painter, and
+ * the words the picture carries (see words.mjs), set over the painted shapes.
+ */
+function asset(path, w, h, scale, role, paint, words = []) {
+  assets.push({ path, w, h, scale, role, paint, words })
 }
 
 // --- feedback and status -------------------------------------------------------------------
@@ -890,6 +903,11 @@ asset('assets/images/home_tool_bg.png', 390, 210, 2, 'panel behind the entry row
   })
   c.draw(S.outline(S.rect(0.5, 0.5, 389.5, 240, 25), 1), linear(0, 0, 390, 0, BRAND), { alpha: 0.5 })
 })
+/** An entry's name and line at its top left, clear of its mark (`room`: the width they may take). */
+const entryWords = (title, line, room = 90) => [
+  say(title, 14, 30, 21, { align: 'left', shadow: SOFT_SHADOW, maxWidth: room }),
+  say(line, 14, 55, 12, { align: 'left', weight: 400, alpha: 0.9, shadow: SOFT_SHADOW, maxWidth: room }),
+]
 const entryCard = (w, h, palette, g, seed) => (c) => {
   const [c0, c1] = palette
   const shape = S.rect(0, 0, w, h, 14)
@@ -902,9 +920,9 @@ const entryCard = (w, h, palette, g, seed) => (c) => {
   glyph(c, g, w * 0.74, h * 0.58, Math.min(w, h) * 0.5, { ink: WHITE, accent: CYAN, dark: c0 })
   c.draw(S.outline(S.rect(0.5, 0.5, w - 0.5, h - 0.5, 14), 1), WHITE, { alpha: 0.2 })
 }
-asset('assets/images/h_js.png', 175, 193, 2, 'index entry: short-drama maker (left half, 193 high)', entryCard(175, 193, [hex('#3b1f8f'), hex('#c45cff')], 'clapper', 11))
-asset('assets/images/h_kc.png', 175, 93, 2, 'index entry: course page (right, upper)', entryCard(175, 93, [hex('#0d3f7a'), hex('#35c6ff')], 'cap', 12))
-asset('assets/images/h_tw.png', 175, 93, 2, 'index entry: novel maker (right, lower)', entryCard(175, 93, [hex('#6b1a5a'), hex('#ff6fa8')], 'bookPlay', 13))
+asset('assets/images/h_js.png', 175, 193, 2, 'index entry: short-drama maker (left half, 193 high; its name in words)', entryCard(175, 193, [hex('#3b1f8f'), hex('#c45cff')], 'clapper', 11), entryWords('短剧推广', '热门短剧一键解说', 150))
+asset('assets/images/h_kc.png', 175, 93, 2, 'index entry: course page (right, upper; its name in words)', entryCard(175, 93, [hex('#0d3f7a'), hex('#35c6ff')], 'cap', 12), entryWords('推广课程', '新手必看教程'))
+asset('assets/images/h_tw.png', 175, 93, 2, 'index entry: novel maker (right, lower; its name in words)', entryCard(175, 93, [hex('#6b1a5a'), hex('#ff6fa8')], 'bookPlay', 13), entryWords('小说推广', '爆款小说推文'))
 
 // --- tool cards and bot avatars -------------------------------------------------------------
 
@@ -968,15 +986,18 @@ const cards = [
 ]
 cards.forEach(([name, g, p, role], i) => toolCard(`assets/images/${name}.png`, g, p, 100 + i, role))
 
-asset('assets/images/tool_pay.png', 175, 190, 2, 'membership card at the head of the tool grid (picture only)', (c) => {
+asset('assets/images/tool_pay.png', 175, 190, 2, 'membership card at the head of the tool grid (picture only, its words its own)', (c) => {
   c.fillAll(linear(0, 0, 0, 190, stops(hex('#fff1cf'), hex('#f3c77a'), hex('#d9913a'))))
   decorate(c, 77, 0, 0, 175, 190, 8)
-  halo(c, 87.5, 82, 130, WHITE, 0.5)
-  c.draw(S.circle(87.5, 82, 46), WHITE, { alpha: 0.25 })
-  glyph(c, 'crown', 87.5, 80, 64, { ink: linear(50, 40, 125, 120, stops(hex('#8a4b12'), hex('#c0772a'))), accent: hex('#fff6dd'), dark: WHITE })
-  c.draw(S.rect(47, 146, 128, 170, 12), linear(47, 0, 128, 0, stops(hex('#3a2410'), hex('#6b4216'))))
-  c.draw(S.polygon([[82, 152], [96, 158], [82, 164]]), hex('#ffe3a6'))
-})
+  halo(c, 87.5, 62, 110, WHITE, 0.5)
+  c.draw(S.circle(87.5, 62, 38), WHITE, { alpha: 0.25 })
+  glyph(c, 'crown', 87.5, 60, 54, { ink: linear(55, 30, 120, 95, stops(hex('#8a4b12'), hex('#c0772a'))), accent: hex('#fff6dd'), dark: WHITE })
+  c.draw(S.rect(37, 144, 138, 172, 14), linear(37, 0, 138, 0, stops(hex('#3a2410'), hex('#6b4216'))))
+  c.draw(S.polygon([[114, 152], [124, 158], [114, 164]]), hex('#ffe3a6'))
+}, [
+  say('开通VIP会员', 87.5, 118, 19, { color: '#5a300c', maxWidth: 150 }),
+  say('立即开通', 78, 158, 13, { color: '#ffe3a6', maxWidth: 64 }),
+])
 
 const bots = [
   ['znt_zsl', 'robot', 9, 'personal AI assistant'], ['znt_df', 'score', 11, 'name scoring'], ['znt_xz', 'constellation', 5, 'horoscope (also named for the monkey-king bot)'],
@@ -1057,83 +1078,71 @@ function tickerAvatar(n) {
 }
 for (let n = 0; n < 100; n++) asset(`assets/bar/${n}.png`, 50, 50, 2, n === 0 ? 'ticker / testimonial avatars 0-99 (50 across, circular)' : null, tickerAvatar(n))
 
-// --- subtitle font tiles (abstract two-character marks in fifteen stroke styles) -------------
+// --- subtitle font tiles: each font's name written in the nearest face the system has ----------
 
-const CHAR_A = [[[0.5, 0.08], [0.5, 0.2]], [[0.12, 0.3], [0.88, 0.3]], [[0.25, 0.42], [0.5, 0.64], [0.82, 0.92]], [[0.75, 0.42], [0.5, 0.64], [0.16, 0.92]]]
-const CHAR_B = [[[0.5, 0.06], [0.5, 0.16]], [[0.14, 0.34], [0.14, 0.2], [0.86, 0.2], [0.86, 0.34]], [[0.3, 0.44], [0.7, 0.44], [0.5, 0.58]], [[0.1, 0.66], [0.9, 0.66]], [[0.5, 0.58], [0.5, 0.92], [0.38, 0.86]]]
-const FONT_STYLES = [
-  { w: 0.11 }, { w: 0.05, slant: 0.12 }, { w: 0.16, square: true }, { w: 0.1, brush: true }, { w: 0.06, serif: true },
-  { w: 0.12 }, { w: 0.08, serif: true }, { w: 0.09 }, { w: 0.12, square: true, mono: true }, { w: 0.1, dots: true },
-  { w: 0.07 }, { w: 0.15, wobble: true }, { w: 0.055, slant: 0.18 }, { w: 0.17 }, { w: 0.12, brush: true, slant: 0.08 },
+/** The 15 subtitle fonts in their fixed order, each with the look its tile gives its name. */
+const SUBTITLE_FONTS = [
+  ['阿里巴巴普惠体', { weight: 700 }],
+  ['方正仿宋', { font: 'serif', weight: 400, spacing: 1 }],
+  ['方正黑体简体', { weight: 700 }],
+  ['方正楷体简体', { font: 'serif', weight: 400, italic: true }],
+  ['方正书宋简体', { font: 'serif', weight: 700 }],
+  ['思源黑体', { weight: 400 }],
+  ['思源宋体', { font: 'serif', weight: 400 }],
+  ['微软雅黑', { weight: 400, spacing: 0.5 }],
+  ['文泉驿等宽正黑', { font: 'mono', weight: 400 }],
+  ['文泉驿点阵正黑', { font: 'mono', weight: 700, pixel: 0.8 }],
+  ['文泉驿微米黑', { weight: 400, spacing: -0.3 }],
+  ['战酷快乐体', { weight: 700, italic: true, outline: true }],
+  ['仿宋体', { font: 'serif', weight: 400, spacing: 2 }],
+  ['圆体', { weight: 400, round: true, spacing: 2 }],
+  ['楷体', { font: 'serif', weight: 400, italic: true, spacing: 2 }],
 ]
-function fontMark(c, strokes, x0, y0, size, style, paint) {
-  const P = ([x, y]) => [x0 + (x + (style.slant ?? 0) * (0.5 - y)) * size, y0 + y * size]
-  const lw = style.w * size
-  for (const stroke of strokes) {
-    const pts = stroke.map(P)
-    if (style.dots) {
-      for (let i = 1; i < pts.length; i++) {
-        const [ax, ay] = pts[i - 1]
-        const [bx, by] = pts[i]
-        const steps = Math.max(1, Math.round(Math.hypot(bx - ax, by - ay) / (lw * 1.3)))
-        for (let k = 0; k <= steps; k++) c.draw(S.rect(ax + ((bx - ax) * k) / steps - lw * 0.42, ay + ((by - ay) * k) / steps - lw * 0.42, ax + ((bx - ax) * k) / steps + lw * 0.42, ay + ((by - ay) * k) / steps + lw * 0.42, lw * 0.1), paint)
-      }
-      continue
-    }
-    if (style.brush) {
-      for (let i = 1; i < pts.length; i++) {
-        const [ax, ay] = pts[i - 1]
-        const [bx, by] = pts[i]
-        const len = Math.hypot(bx - ax, by - ay) || 1
-        const nx = -(by - ay) / len
-        const ny = (bx - ax) / len
-        const wa = lw * (i === 1 ? 0.9 : 0.6)
-        const wb = lw * (i === pts.length - 1 ? 0.25 : 0.6)
-        c.draw(S.union(S.polygon([[ax + nx * wa, ay + ny * wa], [bx + nx * wb, by + ny * wb], [bx - nx * wb, by - ny * wb], [ax - nx * wa, ay - ny * wa]]), S.circle(ax, ay, wa)), paint)
-      }
-      continue
-    }
-    if (style.wobble) {
-      const jitter = pts.map(([x, y], i) => [x + Math.sin(i * 2.1 + x) * lw * 0.3, y + Math.cos(i * 1.7 + y) * lw * 0.3])
-      c.draw(S.polyline(jitter, lw), paint)
-      continue
-    }
-    const line = S.polyline(pts, lw)
-    c.draw(style.square ? S.offset(S.polyline(pts, lw * 0.6), lw * 0.2) : line, paint)
-    if (style.serif) for (const [x, y] of [pts[pts.length - 1]]) c.draw(S.polygon([[x - lw * 1.2, y - lw * 0.2], [x + lw * 0.6, y - lw * 1.6], [x + lw * 0.6, y + lw * 0.6]]), paint)
-  }
+/** The name on a tile, sized to its 96 x 40 and drawn as the tile's look asks. */
+function fontTileWords(name, look, selected) {
+  const size = name.length <= 4 ? 15 : name.length <= 5 ? 14 : name.length <= 6 ? 12.5 : 11
+  const paint = selected ? { gradient: ['#58d6ff', '#9e60ff', '#ea7ae0'] } : { color: 'rgba(255, 255, 255, 0.88)' }
+  const { outline, round, ...rest } = look
+  const word = say(name, 48, 20, size, { ...paint, ...rest, maxWidth: 88 })
+  if (outline) word.stroke = { width: 1.2, color: selected ? '#2a2140' : '#000000' }
+  if (round) word.stroke = { width: 0.6, color: selected ? '#9e60ff' : 'rgba(255, 255, 255, 0.88)' }
+  return [word]
 }
-FONT_STYLES.forEach((style, i) => {
+SUBTITLE_FONTS.forEach(([name, look], i) => {
   for (const selected of [false, true]) {
     const file = selected ? `zt_s_${i + 1}` : `zt_${i + 1}`
-    asset(`assets/images/${file}.png`, 96, 40, 3, i === 0 ? `subtitle font tiles, ${selected ? 'selected' : 'normal (shown 40h high)'}` : null, (c) => {
-      const frame = S.rect(0.5, 0.5, 95.5, 39.5, 8)
-      c.draw(frame, selected ? argb(0xff2a2140) : CARD)
+    const role = i === 0 ? `subtitle font tiles 1-15, ${selected ? 'selected' : 'normal (shown 40h high)'}: each font's name in its look` : null
+    asset(`assets/images/${file}.png`, 96, 40, 3, role, (c) => {
+      c.draw(S.rect(0.5, 0.5, 95.5, 39.5, 8), selected ? argb(0xff2a2140) : CARD)
       c.draw(S.outline(S.rect(1, 1, 95, 39, 7.5), selected ? 1.6 : 1), selected ? linear(0, 0, 96, 0, BRAND) : withAlpha(WHITE, 0.1))
-      const paint = selected ? linear(20, 0, 76, 0, BRAND) : withAlpha(WHITE, 0.85)
-      const size = 26
-      const gap = style.mono ? 4 : 2
-      fontMark(c, CHAR_A, 48 - size - gap / 2, 7, size, style, paint)
-      fontMark(c, CHAR_B, 48 + gap / 2, 7, size, style, paint)
-    })
+    }, fontTileWords(name, look, selected))
   }
 })
 
 // --- course and authorisation ----------------------------------------------------------------
 
-asset('assets/images/kc_header.png', 390, 260, 2, 'course page header across the full width', (c) => {
+asset('assets/images/kc_header.png', 390, 260, 2, 'course page header across the full width (its title in words)', (c) => {
   c.fillAll(linear(0, 0, 0, 260, stops(hex('#1b3fa8'), hex('#3d7bff'), hex('#58d6ff'))))
   decorate(c, 31, 0, 0, 390, 220, 9)
   c.draw(S.circle(300, 110, 80), WHITE, { alpha: 0.12 })
   glyph(c, 'cap', 300, 105, 110, { ink: WHITE, accent: hex('#ffd15c'), dark: hex('#1b3fa8') })
-  c.draw(S.rect(30, 90, 170, 104, 7), WHITE, { alpha: 0.85 }); c.draw(S.rect(30, 116, 130, 126, 5), WHITE, { alpha: 0.5 })
   c.draw(S.rect(0, 220, 390, 260), linear(0, 220, 0, 260, stops(withAlpha(hex('#e8f1ff'), 0), hex('#e8f1ff'))))
-})
+}, [
+  say('独家课程', 30, 94, 34, { align: 'left', shadow: SOFT_SHADOW, maxWidth: 200 }),
+  say('从入门到变现，手把手教学', 30, 132, 15, { align: 'left', weight: 400, alpha: 0.9, maxWidth: 210 }),
+])
 asset('assets/images/kc_pay_bg.png', 390, 900, 1, 'course page panel behind the three member courses (light blue)', (c) => {
   c.draw(S.rect(0, 0, 390, 900, [20, 20, 0, 0]), linear(0, 0, 0, 900, stops(hex('#e8f1ff'), hex('#d3e4ff'), hex('#eaf3ff'))))
 })
-for (const [i, g, pal] of [[1, 'clapper', ['#3d6bff', '#58d6ff']], [2, 'bookPlay', ['#9e60ff', '#ea7ae0']], [3, 'tube', ['#ff7a3d', '#ffc15c']]]) {
-  asset(`assets/images/kc_pay_${i}.png`, 358, 220, 2, `member course picture ${i} (a "去查看" button is laid over its bottom)`, (c) => {
+/** The three member courses: picture, title and line, in the order of the course page. */
+const COURSES = [
+  { g: 'clapper', pal: ['#3d6bff', '#58d6ff'], title: '短剧推广实战课', line: '从选剧到发布，全流程实操', points: ['选剧、剪辑、发布全流程', '抖音快手双平台授权'] },
+  { g: 'bookPlay', pal: ['#9e60ff', '#ea7ae0'], title: '小说推文实战课', line: 'AI改写文案，爆款一学就会', points: ['AI改写爆款推文文案', '一键生成小说推文视频'] },
+  { g: 'tube', pal: ['#ff7a3d', '#ffc15c'], title: '口播带货实战课', line: '零粉丝也能开始带货', points: ['零粉丝也能开始带货', '选品与佣金全解析'] },
+]
+COURSES.forEach(({ g, pal, title, line }, k) => {
+  const i = k + 1
+  asset(`assets/images/kc_pay_${i}.png`, 358, 220, 2, `member course picture ${i} (its title in words; a "去查看" button is laid over its bottom)`, (c) => {
     const shape = S.rect(0, 0, 358, 220, 16)
     c.draw(shape, WHITE)
     c.clip(shape, () => {
@@ -1141,35 +1150,43 @@ for (const [i, g, pal] of [[1, 'clapper', ['#3d6bff', '#58d6ff']], [2, 'bookPlay
       decorate(c, 40 + i, 0, 0, 358, 140, 6)
     })
     glyph(c, g, 270, 72, 90, { ink: WHITE, accent: hex('#fff3c4'), dark: hex(pal[0]) })
-    c.draw(S.rect(24, 50, 170, 64, 7), WHITE, { alpha: 0.9 }); c.draw(S.rect(24, 76, 130, 86, 5), WHITE, { alpha: 0.6 })
-    c.draw(S.rect(24, 154, 250, 162, 4), hex('#c9d6ee'))
-  })
-}
-asset('assets/images/kc_no_vip.png', 390, 820, 1.5, 'course page body for a non-member (course outline picture)', (c) => {
+  }, [
+    say(title, 24, 56, 24, { align: 'left', shadow: SOFT_SHADOW, maxWidth: 196 }),
+    say(line, 24, 90, 13, { align: 'left', weight: 400, alpha: 0.95, shadow: SOFT_SHADOW, maxWidth: 196 }),
+  ])
+})
+asset('assets/images/kc_no_vip.png', 390, 820, 1.5, 'course page body for a non-member (the three courses in words)', (c) => {
   c.draw(S.rect(0, 0, 390, 820, [20, 20, 0, 0]), linear(0, 0, 0, 820, stops(hex('#e8f1ff'), hex('#d3e4ff'))))
-  ;[['clapper', '#3d6bff'], ['bookPlay', '#9e60ff'], ['tube', '#ff7a3d']].forEach(([g, col], k) => {
+  COURSES.forEach(({ g, pal }, k) => {
     const y = 24 + k * 178
     c.draw(S.rect(16, y, 374, y + 160, 16), WHITE)
-    c.draw(S.circle(76, y + 80, 40), hex(col))
-    glyph(c, g, 76, y + 80, 50, { ink: WHITE, accent: hex('#fff3c4'), dark: hex(col) })
-    for (let r = 0; r < 3; r++) c.draw(S.rect(136, y + 46 + r * 26, 136 + [200, 170, 120][r], y + 58 + r * 26, 6), hex('#c9d6ee'))
+    c.draw(S.circle(76, y + 80, 40), hex(pal[0]))
+    glyph(c, g, 76, y + 80, 50, { ink: WHITE, accent: hex('#fff3c4'), dark: hex(pal[0]) })
   })
-})
-asset('assets/images/kc_nr.png', 374, 300, 2, 'course contents card laid over the non-member body, 8 in from the sides', (c) => {
+}, COURSES.flatMap(({ title, points }, k) => {
+  const y = 24 + k * 178
+  return [
+    say(title, 136, y + 52, 18, { align: 'left', color: '#1b2a4a', maxWidth: 222 }),
+    ...points.map((p, r) => say(`· ${p}`, 136, y + 86 + r * 26, 13, { align: 'left', weight: 400, color: '#4a5a7a', maxWidth: 222 })),
+  ]
+}))
+const COURSE_CONTENTS = ['如何挑选高收益短剧', 'AI一键生成解说文案', '视频剪辑与字幕设置', '抖音快手授权发布流程', '收益查看与提现方法']
+asset('assets/images/kc_nr.png', 374, 300, 2, 'course contents card laid over the non-member body, 8 in from the sides (in words)', (c) => {
   c.draw(S.rect(0, 0, 374, 300, 18), WHITE)
   c.draw(S.rect(0, 0, 374, 56, [18, 18, 0, 0]), linear(0, 0, 374, 0, stops(hex('#3d6bff'), hex('#58d6ff'))))
-  c.draw(S.rect(24, 22, 150, 34, 6), WHITE, { alpha: 0.9 })
   for (let r = 0; r < 5; r++) {
     const y = 84 + r * 42
     c.draw(S.circle(36, y, 10), linear(26, y - 10, 46, y + 10, BRAND))
     glyph(c, 'check', 36, y + 0.5, 12)
-    c.draw(S.rect(60, y - 5, 60 + [250, 210, 270, 180, 230][r], y + 5, 5), hex('#dbe6f7'))
   }
-})
+}, [
+  say('课程内容', 24, 28, 18, { align: 'left' }),
+  ...COURSE_CONTENTS.map((t, r) => say(t, 60, 84 + r * 42, 15, { align: 'left', weight: 400, color: '#33415c', maxWidth: 290 })),
+])
 asset('assets/images/pay_kc_btn.png', 320, 56, 2, 'course purchase button (text "VIP免费领取课程" laid over)', (c) => {
   c.draw(S.rect(0, 4, 320, 56, 26), hex('#1b3fa8'), { alpha: 0.35 })
   c.draw(S.rect(0, 0, 320, 52, 26), linear(0, 0, 320, 0, stops(hex('#3d6bff'), hex('#58d6ff'))))
-  c.draw(S.rect(14, 4, 306, 20, 10), WHITE, { alpha: 0.18 })
+  gloss(c, 14, 3, 306, 22, 10, 0.3)
 })
 for (const [file, g, pal] of [['auth_2', 'douyinMark', ['#26213f', '#6a3bb8']], ['auth_1', 'kuaishouMark', ['#5a2410', '#ff7a3d']]]) {
   asset(`assets/images/${file}.png`, 358, 184, 2, 'authorisation tutorial card picture (upper part of a 234-high card)', (c) => {
@@ -1202,7 +1219,7 @@ asset('assets/images/pay_no_s.png', 118, 158, 3, 'offer card background, not sel
 asset('assets/images/pay_btn.png', 358, 66, 2, 'buy button of the purchase panel, 66 high (text laid over in dark brown)', (c) => {
   c.draw(S.rect(4, 10, 354, 64, 27), hex('#c98a2a'), { alpha: 0.35, soft: 3 })
   c.draw(S.rect(4, 6, 354, 60, 27), linear(4, 0, 354, 0, stops(hex('#ffe9b8'), hex('#f8cf7a'), hex('#f1b24e'))))
-  c.draw(S.rect(20, 9, 338, 24, 8), WHITE, { alpha: 0.35 })
+  gloss(c, 20, 8, 338, 30, 10, 0.45)
 })
 asset('assets/images/wx.png', 24, 24, 3, 'pay kind icon: chat-app pay (own mark)', (c) => {
   c.draw(S.circle(12, 12, 11.5), hex('#2dc26b'))
@@ -1214,15 +1231,20 @@ asset('assets/images/zfb.png', 24, 24, 3, 'pay kind icon: wallet pay (own mark)'
   c.draw(S.rect(5, 7, 19, 18, 2.5), WHITE)
   c.draw(S.rect(13, 10.5, 19, 14.5, 1.6), hex('#1677ff')); c.draw(S.circle(15, 12.5, 0.9), WHITE)
 })
-asset('assets/images/qd_bg.png', 308, 430, 2, 'discount dialog picture, 308 wide (consent, button and pay rows laid over its white lower part)', (c) => {
-  c.draw(S.rect(0, 40, 308, 430, 24), WHITE)
-  c.draw(S.rect(0, 40, 308, 230, [24, 24, 0, 0]), linear(0, 40, 0, 230, stops(hex('#ff7a4c'), hex('#ffb36b'), hex('#fff1e4'))))
-  c.clip(S.rect(0, 40, 308, 430, 24), () => decorate(c, 51, 0, 40, 308, 200, 8))
-  halo(c, 154, 68, 150, hex('#fff1cf'), 0.6)
-  glyph(c, 'gift', 154, 68, 110, { ink: linear(100, 14, 208, 122, stops(hex('#ff5b3a'), hex('#ff9443'))), accent: hex('#ffe29a'), dark: WHITE })
-  c.draw(S.rect(54, 150, 254, 200, 25), WHITE, { alpha: 0.9 })
-  c.draw(S.rect(80, 168, 228, 182, 7), hex('#ffb36b'), { alpha: 0.5 })
-})
+// The offer's words end just above the consent line (111 above the bottom), so no empty band is left
+// between the offer and what the dialog lays over the white part.
+asset('assets/images/qd_bg.png', 308, 400, 2, 'discount dialog picture, 308 wide (the offer in words; consent, button and pay rows laid over its white lower part)', (c) => {
+  c.draw(S.rect(0, 40, 308, 400, 24), WHITE)
+  c.draw(S.rect(0, 40, 308, 266, [24, 24, 0, 0]), linear(0, 40, 0, 266, stops(hex('#ff5b3a'), hex('#ff8a4c'), hex('#ffc79a'), WHITE)))
+  c.clip(S.rect(0, 40, 308, 400, 24), () => decorate(c, 51, 0, 40, 308, 200, 8))
+  halo(c, 154, 64, 140, hex('#fff1cf'), 0.6)
+  glyph(c, 'gift', 154, 62, 100, { ink: linear(104, 12, 204, 112, stops(hex('#ff3f2a'), hex('#ff7a3d'))), accent: hex('#ffe29a'), dark: WHITE })
+  c.draw(S.rect(40, 196, 268, 242, 23), WHITE, { alpha: 0.95 })
+  c.draw(S.outline(S.rect(40, 196, 268, 242, 23), 1.2), hex('#ffb36b'))
+}, [
+  say('限时特惠', 154, 150, 36, { stroke: { width: 2, color: '#e8452a' }, shadow: { x: 0, y: 2, blur: 6, color: 'rgba(160, 40, 10, 0.45)' }, spacing: 2, maxWidth: 220 }),
+  say('会员专属折扣 · 仅此一次', 154, 219, 17, { color: '#e8452a', maxWidth: 210 }),
+])
 asset('assets/images/hand.png', 94, 94, 2, 'pointing hand beside pulsing buttons, 94 wide', (c) => {
   const draw = (dx, dy, paint, alpha) => {
     for (const [sh, role] of glyphs.hand()) if (role === 'ink') c.draw(S.translate(S.rotate(S.scale(sh, 30, 0, 0), -0.5, 0, 0), 50 + dx, 50 + dy), paint, { alpha })
@@ -1236,12 +1258,12 @@ asset('assets/images/hand.png', 94, 94, 2, 'pointing hand beside pulsing buttons
 asset('assets/images/unlock.png', 258, 60, 2, 'unlock button of the to-pay page, 258 wide', (c) => {
   c.draw(S.rect(2, 8, 256, 60, 26), hex('#c98a2a'), { alpha: 0.4, soft: 3 })
   c.draw(S.rect(2, 4, 256, 56, 26), linear(2, 0, 256, 0, stops(hex('#ffe9b8'), hex('#f8cf7a'), hex('#f1b24e'))))
-  c.draw(S.rect(16, 7, 242, 20, 7), WHITE, { alpha: 0.35 })
+  gloss(c, 16, 6, 242, 26, 9, 0.45)
   c.draw(S.circle(34, 30, 18), hex('#47330b'))
   glyph(c, 'lockOpen', 34, 30, 20, { ink: hex('#ffe29a'), dark: hex('#47330b') })
-  for (let k = 0; k < 3; k++) c.draw(S.polyline([[160 + k * 18, 20], [170 + k * 18, 30], [160 + k * 18, 40]], 4), hex('#47330b'), { alpha: 0.35 + k * 0.25 })
-})
-asset('assets/images/well_dialog_bg.png', 330, 449, 2, 'welfare dialog picture, 449 high (a button laid over 46 above its bottom)', (c) => {
+  for (let k = 0; k < 3; k++) c.draw(S.polyline([[176 + k * 16, 21], [185 + k * 16, 30], [176 + k * 16, 39]], 4), hex('#47330b'), { alpha: 0.35 + k * 0.25 })
+}, [say('立即解锁', 62, 30, 22, { align: 'left', color: '#47330b', spacing: 1, maxWidth: 104 })])
+asset('assets/images/well_dialog_bg.png', 330, 449, 2, 'welfare dialog picture, 449 high (the welfare in words; a button laid over 46 above its bottom)', (c) => {
   c.draw(S.rect(0, 60, 330, 449, 24), linear(0, 60, 0, 449, stops(hex('#fff1e4'), WHITE)))
   c.draw(S.rect(0, 60, 330, 250, [24, 24, 0, 0]), linear(0, 60, 0, 250, stops(hex('#9e60ff'), hex('#ea7ae0'))))
   c.clip(S.rect(0, 60, 330, 449, 24), () => decorate(c, 61, 0, 60, 330, 250, 10))
@@ -1250,8 +1272,11 @@ asset('assets/images/well_dialog_bg.png', 330, 449, 2, 'welfare dialog picture, 
   c.draw(S.rect(40, 272, 290, 340, 16), hex('#fff6e9'))
   c.draw(S.outline(S.rect(40, 272, 290, 340, 16), 1.2), hex('#ffd7a8'))
   glyph(c, 'coin', 78, 306, 34, { ink: 'gold', dark: hex('#fff6e9') })
-  c.draw(S.rect(108, 294, 250, 304, 5), hex('#ffcf9a')); c.draw(S.rect(108, 312, 210, 320, 4), hex('#ffe1c2'))
-})
+}, [
+  say('新人专享福利', 165, 222, 28, { stroke: { width: 2, color: '#8d4bff' }, shadow: { x: 0, y: 2, blur: 6, color: 'rgba(70, 20, 140, 0.45)' }, spacing: 1, maxWidth: 290 }),
+  say('会员限时特惠', 106, 295, 18, { align: 'left', color: '#b8561a', maxWidth: 172 }),
+  say('开通即享全部AI创作工具', 106, 320, 12, { align: 'left', weight: 400, color: '#b86f3a', maxWidth: 172 }),
+])
 asset('assets/images/upgrade_bg.png', 320, 413, 2, 'update dialog card, 320 x 413 (black text laid over from 70 down)', (c) => {
   c.draw(S.rect(0, 0, 320, 413, 20), WHITE)
   c.draw(S.rect(0, 0, 320, 150, [20, 20, 0, 0]), linear(0, 0, 0, 150, stops(hex('#cfe6ff'), hex('#eef0ff'), WHITE)))
@@ -1263,35 +1288,40 @@ asset('assets/images/upgrade_bg.png', 320, 413, 2, 'update dialog card, 320 x 41
   glyph(c, 'rocket', 250, 66, 92, { ink: linear(210, 20, 290, 110, BRAND), accent: CYAN, dark: WHITE })
   c.draw(sparkle(196, 28, 8), B2); c.draw(sparkle(300, 120, 6), B3)
 })
-asset('assets/images/member_info_bg.png', 358, 130, 2, 'member centre account header (avatar at 12, 47; black text laid over)', (c) => {
+asset('assets/images/member_info_bg.png', 358, 130, 2, 'member centre account header (avatar at 12, 47; black text laid over; its badge in words)', (c) => {
   c.draw(S.rect(0, 20, 358, 130, 18), linear(0, 20, 0, 130, GOLD))
   c.draw(S.rect(200, 0, 358, 60, [18, 18, 0, 18]), linear(200, 0, 358, 60, stops(hex('#47330b'), hex('#6b4a16'))))
-  glyph(c, 'crown', 232, 30, 26, { ink: hex('#ffd98a'), accent: hex('#fff3c4'), dark: hex('#47330b') })
-  c.draw(S.rect(256, 25, 336, 35, 5), hex('#ffd98a'), { alpha: 0.7 })
+  glyph(c, 'crown', 230, 30, 26, { ink: hex('#ffd98a'), accent: hex('#fff3c4'), dark: hex('#47330b') })
   c.clip(S.rect(0, 20, 358, 130, 18), () => {
     c.draw(S.circle(330, 140, 70), WHITE, { alpha: 0.2 })
     glyph(c, 'crown', 320, 104, 60, { ink: WHITE, accent: WHITE, dark: hex('#f6d28c'), alpha: 0.25 })
   })
-})
-asset('assets/images/member_vip_bg.png', 324, 200, 2, 'member centre privileges picture (fit to width, 17 in from the sides)', (c) => {
-  c.draw(S.rect(0, 0, 324, 200, 18), linear(0, 0, 324, 200, stops(hex('#2a2140'), CARD)))
-  c.draw(S.outline(S.rect(0.5, 0.5, 323.5, 199.5, 18), 1), linear(0, 0, 324, 0, GOLD_DEEP), { alpha: 0.7 })
-  c.draw(S.rect(112, 16, 212, 28, 6), linear(112, 0, 212, 0, GOLD_DEEP))
-  const items = ['film', 'mic', 'brush', 'orbit', 'photo', 'crown']
-  items.forEach((g, i) => {
-    const x = 54 + (i % 3) * 108
-    const y = 76 + Math.floor(i / 3) * 70
+}, [say('VIP尊享特权', 248, 30, 14, { align: 'left', gradient: ['#fff3c4', '#f5b945'], maxWidth: 96 })])
+/** The privileges of a member: the app's own tools that membership opens, with their marks. */
+const PRIVILEGES = [['brush', 'AI绘画'], ['robot', '数字人'], ['hug', '跨时空拥抱'], ['oldPhoto', '老照片动起来'], ['clapper', '短剧解说'], ['bookPlay', '小说推文']]
+const privilegeAt = (i) => [54 + (i % 3) * 108, 72 + Math.floor(i / 3) * 80]
+asset('assets/images/member_vip_bg.png', 324, 214, 2, 'member centre privileges picture (fit to width, 17 in from the sides; the privileges in words)', (c) => {
+  c.draw(S.rect(0, 0, 324, 214, 18), linear(0, 0, 324, 214, stops(hex('#2a2140'), CARD)))
+  c.draw(S.outline(S.rect(0.5, 0.5, 323.5, 213.5, 18), 1), linear(0, 0, 324, 0, GOLD_DEEP), { alpha: 0.7 })
+  c.draw(S.line(70, 24, 100, 24, 1.2), linear(70, 0, 100, 0, stops(withAlpha(hex('#f6d28c'), 0), hex('#f6d28c'))))
+  c.draw(S.line(224, 24, 254, 24, 1.2), linear(224, 0, 254, 0, stops(hex('#f6d28c'), withAlpha(hex('#f6d28c'), 0))))
+  PRIVILEGES.forEach(([g], i) => {
+    const [x, y] = privilegeAt(i)
     c.draw(S.circle(x, y, 22), withAlpha(hex('#f6d28c'), 0.14))
     glyph(c, g, x, y, 26, { ink: 'gold', accent: hex('#fff3c4'), dark: hex('#2a2140') })
-    c.draw(S.rect(x - 22, y + 28, x + 22, y + 34, 3), WHITE, { alpha: 0.18 })
   })
-})
-asset('assets/images/vip_1_bg.png', 78, 22, 3, 'member badge after a testimonial nickname, 78 wide', (c) => {
+}, [
+  say('会员专享特权', 162, 24, 16, { gradient: ['#fff1cf', '#f5b945'], spacing: 1, maxWidth: 116 }),
+  ...PRIVILEGES.map(([, label], i) => {
+    const [x, y] = privilegeAt(i)
+    return say(label, x, y + 37, 13, { weight: 400, color: '#f6e3b8', maxWidth: 100 })
+  }),
+])
+asset('assets/images/vip_1_bg.png', 78, 22, 3, 'member badge after a testimonial nickname, 78 wide (in words)', (c) => {
   c.draw(S.rect(0.5, 0.5, 77.5, 21.5, 11), linear(0, 0, 78, 0, stops(hex('#47330b'), hex('#6b4a16'))))
   c.draw(S.circle(11, 11, 8), linear(3, 3, 19, 19, GOLD_DEEP))
   glyph(c, 'crown', 11, 11, 10, { ink: hex('#47330b'), accent: hex('#47330b'), dark: hex('#f5b945') })
-  c.draw(S.rect(25, 8, 70, 14, 3), linear(25, 0, 70, 0, GOLD_DEEP))
-})
+}, [say('VIP会员', 47, 11, 12, { gradient: ['#ffe29a', '#f5b945'], maxWidth: 50 })])
 asset('assets/images/rate_5.png', 67, 12, 4, 'five stars of a testimonial, 67 wide', (c) => {
   for (let i = 0; i < 5; i++) c.draw(S.star(6 + i * 13.75, 6.4, 5.8, 2.5, 5), linear(0, 0, 67, 0, stops(hex('#ffd15c'), hex('#ff9443'))))
 })
@@ -1325,7 +1355,7 @@ asset('assets/images/radio_checked.png', 15, 15, 4, 'consent check box, ticked (
 })
 asset('assets/images/one_click_btn.png', 334, 54, 2, 'button picture of the one-click binding sheet ("一键绑定" laid over)', (c) => {
   c.draw(S.rect(0, 0, 334, 54, 27), linear(0, 0, 334, 0, BRAND))
-  c.draw(S.rect(14, 3, 320, 18, 8), WHITE, { alpha: 0.18 })
+  gloss(c, 14, 2, 320, 22, 10, 0.3)
 })
 
 // ---------------------------------------------------------------------------------------------
@@ -1337,22 +1367,31 @@ export function assetList() {
   return assets.filter((a) => a.role).map((a) => `${a.path}  ${a.w} x ${a.h}  ${a.role}`)
 }
 
-function main() {
+/** The description a picture's file carries: its words, in order, joined by " / ". */
+export const wordsOf = (a) => a.words.map((w) => w.text).join(' / ')
+
+async function main() {
   const filter = process.argv[2]
+  const chosen = assets.filter((a) => !filter || a.path.includes(filter))
+  const painter = chosen.some((a) => a.words.length) ? await openWordPainter() : null
   let total = 0
-  for (const a of assets) {
-    if (filter && !a.path.includes(filter)) continue
-    const c = new Canvas(a.w, a.h, a.scale)
-    a.paint(c)
-    const file = join(OUT, a.path)
-    mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(file, a.path.endsWith('.jpeg') ? c.jpeg(88) : c.png())
-    total += statSync(file).size
+  try {
+    for (const a of chosen) {
+      const c = new Canvas(a.w, a.h, a.scale)
+      a.paint(c)
+      if (a.words.length) layOver(c, await painter.paint(c, a.words, a.path))
+      const file = join(OUT, a.path)
+      mkdirSync(dirname(file), { recursive: true })
+      writeFileSync(file, a.path.endsWith('.jpeg') ? c.jpeg(88) : c.png(a.words.length ? wordsOf(a) : undefined))
+      total += statSync(file).size
+    }
+  } finally {
+    await painter?.close()
   }
-  console.log(`drew ${filter ? 'matching' : assets.length} assets, ${(total / 1024).toFixed(0)} KiB`)
+  console.log(`drew ${chosen.length} assets, ${(total / 1024).toFixed(0)} KiB`)
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (process.argv[2] === '--list') console.log(assetList().join('\n'))
-  else main()
+  else await main()
 }

@@ -60,8 +60,11 @@ function filterRow(row, prev, bpp) {
   return best
 }
 
-/** Encodes `pixels` (width * height * 4 bytes, RGBA) as PNG; fully opaque pictures are stored as RGB. */
-export function encodePng(width, height, pixels) {
+/**
+ * Encodes `pixels` (width * height * 4 bytes, RGBA) as PNG; fully opaque pictures are stored as RGB.
+ * A `description` (the words a picture carries) goes into an iTXt chunk, UTF-8.
+ */
+export function encodePng(width, height, pixels, description) {
   let opaque = true
   for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 255) { opaque = false; break }
   const bpp = opaque ? 3 : 4
@@ -81,9 +84,25 @@ export function encodePng(width, height, pixels) {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
+    ...(description ? [chunk('iTXt', Buffer.concat([Buffer.from('Description\0\0\0\0\0', 'latin1'), Buffer.from(description, 'utf8')]))] : []),
     chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** The description a PNG carries in its iTXt chunk (see encodePng), or undefined. */
+export function pngDescription(file) {
+  for (let at = 8; at + 8 <= file.length; ) {
+    const len = file.readUInt32BE(at)
+    const type = file.toString('latin1', at + 4, at + 8)
+    if (type === 'iTXt') {
+      const data = file.subarray(at + 8, at + 8 + len)
+      if (data.toString('latin1', 0, 12) === 'Description\0') return data.subarray(16).toString('utf8')
+    }
+    if (type === 'IDAT') return undefined
+    at += 12 + len
+  }
+  return undefined
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -410,8 +429,8 @@ export class Canvas {
     try { fn() } finally { this.clips.pop() }
     return this
   }
-  png() {
-    return encodePng(this.width, this.height, this.pixels)
+  png(description) {
+    return encodePng(this.width, this.height, this.pixels, description)
   }
   jpeg(quality) {
     return encodeJpeg(this.width, this.height, this.pixels, quality)

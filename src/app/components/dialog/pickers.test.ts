@@ -86,7 +86,8 @@ describe('SoundDialog', () => {
 
 const music = (name: string) => ({ name }) as unknown as Musics
 const video = (categoryName: string) => ({ categoryName, categotyIconUrl: '' }) as unknown as Videos
-const musics = (ids = true) => ['轻快', '抒情', '激昂'].map((name, i) => ({ id: ids ? 301 + i : null, name, fileUrl: `${'abc'[i]}.mp3` })) as unknown as Musics[]
+const musics = (ids = true) =>
+  ['轻快', '抒情', '激昂'].map((name, i) => ({ id: ids ? 301 + i : null, name, fileUrl: `${'abc'[i]}.mp3` })) as unknown as Musics[]
 const videos = () => ['城市', '自然'].map((categoryName, i) => ({ id: 401 + i, categoryName, categotyIconUrl: '' })) as unknown as Videos[]
 
 describe('SoundSelectDialog and VideoSelectDialog', () => {
