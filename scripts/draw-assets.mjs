@@ -154,7 +154,7 @@
 //   assets/images/kc_pay_3.png  358 x 220  member course picture 3 (its title in words; a "去查看" button is laid over its bottom)
 //   assets/images/kc_no_vip.png  390 x 820  course page body for a non-member (the three courses in words)
 //   assets/images/kc_nr.png  374 x 300  course contents card laid over the non-member body, 8 in from the sides (in words)
-//   assets/images/pay_kc_btn.png  320 x 56  course purchase button (text "VIP免费领取课程" laid over)
+//   assets/images/pay_kc_btn.png  320 x 56  course purchase button (white text "VIP免费领取课程" laid over)
 //   assets/images/auth_2.png  358 x 184  authorisation tutorial card picture (upper part of a 234-high card)
 //   assets/images/auth_1.png  358 x 184  authorisation tutorial card picture (upper part of a 234-high card)
 //   assets/images/pay_s.png  118 x 158  offer card background, selected (118 x 158)
@@ -1183,10 +1183,11 @@ asset('assets/images/kc_nr.png', 374, 300, 2, 'course contents card laid over th
   say('课程内容', 24, 28, 18, { align: 'left' }),
   ...COURSE_CONTENTS.map((t, r) => say(t, 60, 84 + r * 42, 15, { align: 'left', weight: 400, color: '#33415c', maxWidth: 290 })),
 ])
-asset('assets/images/pay_kc_btn.png', 320, 56, 2, 'course purchase button (text "VIP免费领取课程" laid over)', (c) => {
+// Deep enough blues that the white label laid over keeps 3:1 from end to end.
+asset('assets/images/pay_kc_btn.png', 320, 56, 2, 'course purchase button (white text "VIP免费领取课程" laid over)', (c) => {
   c.draw(S.rect(0, 4, 320, 56, 26), hex('#1b3fa8'), { alpha: 0.35 })
-  c.draw(S.rect(0, 0, 320, 52, 26), linear(0, 0, 320, 0, stops(hex('#3d6bff'), hex('#58d6ff'))))
-  gloss(c, 14, 3, 306, 22, 10, 0.3)
+  c.draw(S.rect(0, 0, 320, 52, 26), linear(0, 0, 320, 0, stops(hex('#2f56e8'), hex('#1f7fd6'))))
+  gloss(c, 14, 3, 306, 22, 10, 0.22)
 })
 for (const [file, g, pal] of [['auth_2', 'douyinMark', ['#26213f', '#6a3bb8']], ['auth_1', 'kuaishouMark', ['#5a2410', '#ff7a3d']]]) {
   asset(`assets/images/${file}.png`, 358, 184, 2, 'authorisation tutorial card picture (upper part of a 234-high card)', (c) => {
