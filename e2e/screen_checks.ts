@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
+import { decodePng, type Pixels } from './png_pixels.ts'
 
 // What every photographed screen is checked for: no text clipped by a box that does not scroll, no
 // text running out of its own box or off the screen, and titles and button labels at a contrast of
@@ -151,37 +152,33 @@ function measureInPage([ignore, root]: [string[], string | null]): { problems: T
   return { problems, candidates }
 }
 
-/** Runs in the page over the text-free photograph: the contrast of each title and label. */
-async function contrastInPage([png, candidates, dpr]: [string, Candidate[], number]): Promise<{ id: number; contrast: number }[]> {
-  const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob())
-  const canvas = document.createElement('canvas')
-  canvas.width = bitmap.width
-  canvas.height = bitmap.height
-  const ctx = canvas.getContext('2d')!
-  ctx.drawImage(bitmap, 0, 0)
-  const lin = (v: number) => {
-    const c = v / 255
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
-  }
-  const lum = (r: number, g: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
-  const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+const lin = (v: number) => {
+  const c = v / 255
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+}
+const lum = (r: number, g: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+
+/** The contrast of each candidate's glyphs against the text-free photograph under them. */
+function contrastOver(bare: Pixels, candidates: Candidate[], dpr: number): { id: number; contrast: number }[] {
   return candidates.map((c) => {
     const x0 = Math.max(0, Math.floor(c.rect.x * dpr))
     const y0 = Math.max(0, Math.floor(c.rect.y * dpr))
-    const x1 = Math.min(canvas.width, Math.ceil((c.rect.x + c.rect.w) * dpr))
-    const y1 = Math.min(canvas.height, Math.ceil((c.rect.y + c.rect.h) * dpr))
+    const x1 = Math.min(bare.width, Math.ceil((c.rect.x + c.rect.w) * dpr))
+    const y1 = Math.min(bare.height, Math.ceil((c.rect.y + c.rect.h) * dpr))
     if (x1 <= x0 || y1 <= y0) return { id: c.id, contrast: 21 }
-    const data = ctx.getImageData(x0, y0, x1 - x0, y1 - y0).data
     // The background under the words: its mean colour, so a picture behind counts as a whole.
     let r = 0
     let g = 0
     let b = 0
-    const n = data.length / 4
-    for (let i = 0; i < data.length; i += 4) {
-      r += data[i]!
-      g += data[i + 1]!
-      b += data[i + 2]!
-    }
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++) {
+        const i = (y * bare.width + x) * 4
+        r += bare.data[i]!
+        g += bare.data[i + 1]!
+        b += bare.data[i + 2]!
+      }
+    const n = (x1 - x0) * (y1 - y0)
     r /= n
     g /= n
     b /= n
@@ -274,7 +271,7 @@ async function checkStill(page: Page, file: string, opts: { ignore?: string[]; k
 
 async function measureContrast(page: Page, bare: Buffer, candidates: Candidate[]) {
   const dpr = await page.evaluate(() => window.devicePixelRatio)
-  return page.evaluate(contrastInPage, [bare.toString('base64'), candidates, dpr] as [string, Candidate[], number])
+  return contrastOver(decodePng(bare), candidates, dpr)
 }
 
 /** The contrast of every text inside the elements `root` selects, weakest first, and their font sizes. */
@@ -299,24 +296,11 @@ async function textContrastStill(page: Page, root: string): Promise<{ text: stri
 
 /** The contrast between two points of the screen (CSS pixels), as the eye sees them. */
 export async function pixelContrast(page: Page, a: { x: number; y: number }, b: { x: number; y: number }): Promise<number> {
-  const shot = await still(page, () => page.screenshot({ caret: 'hide' }))
+  const shot = decodePng(await still(page, () => page.screenshot({ caret: 'hide' })))
   const dpr = await page.evaluate(() => window.devicePixelRatio)
-  return page.evaluate(
-    async ([png, pa, pb, k]) => {
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob())
-      const canvas = document.createElement('canvas')
-      canvas.width = bitmap.width
-      canvas.height = bitmap.height
-      const ctx = canvas.getContext('2d')!
-      ctx.drawImage(bitmap, 0, 0)
-      const lin = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)
-      const lum = (p: { x: number; y: number }) => {
-        const d = ctx.getImageData(Math.floor(p.x * k), Math.floor(p.y * k), 1, 1).data
-        return 0.2126 * lin(d[0]!) + 0.7152 * lin(d[1]!) + 0.0722 * lin(d[2]!)
-      }
-      const [la, lb] = [lum(pa), lum(pb)]
-      return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05)
-    },
-    [shot.toString('base64'), a, b, dpr] as const,
-  )
+  const at = (p: { x: number; y: number }) => {
+    const i = (Math.floor(p.y * dpr) * shot.width + Math.floor(p.x * dpr)) * 4
+    return lum(shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!)
+  }
+  return ratio(at(a), at(b))
 }

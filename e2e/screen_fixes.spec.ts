@@ -15,7 +15,51 @@ type Case = {
 
 const LONG_NAME = 'CreatorWithAnExtraordinarilyLongNickname2024'
 
+type Overlay = { showWait(): void; showProgress(v: number, s?: string): void }
+const overlay = (page: Page, call: string) =>
+  page.evaluate(
+    (src) => new Function('o', `return (${src})(o)`)((window as unknown as { __wembric: { runtime: { overlay: Overlay } } }).__wembric.runtime.overlay),
+    call,
+  )
+
 const CASES: Case[] = [
+  {
+    name: 'the download toast reads "下载中33.33%" on one line (lines)',
+    open: async (page, app) => {
+      await app.open('/about')
+      await overlay(page, "(o) => o.showProgress(1 / 3, '下载中33.33%')")
+      await expect(page.locator('.van-toast__text')).toHaveText('下载中33.33%')
+    },
+    measure: (page) =>
+      page.evaluate(() => {
+        const text = document.querySelector<HTMLElement>('.van-toast__text')!
+        return Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight))
+      }),
+    bound: { atMost: 1 },
+  },
+  {
+    name: "a submission's waiting overlay is the dancing square: 50 units of 0xFF9E60FF, one turn in 1200 ms (mismatches)",
+    open: async (page, app) => {
+      await app.open('/about')
+      await overlay(page, '(o) => o.showWait()')
+      await expect(page.locator('.app-overlay--wait')).toBeVisible()
+    },
+    measure: (page) =>
+      page.evaluate(() => {
+        const s = getComputedStyle(document.querySelector('.app-overlay--wait .van-toast__loading')!, '::after')
+        const spinner = document.querySelector('.app-overlay--wait .van-loading__spinner')
+        const shown = spinner ? getComputedStyle(spinner).display !== 'none' : false
+        return [
+          s.width === '50px',
+          s.height === '50px',
+          s.backgroundColor === 'rgb(158, 96, 255)',
+          s.animationDuration === '1.2s',
+          s.animationIterationCount === 'infinite',
+          !shown,
+        ].filter((ok) => !ok).length
+      }),
+    bound: { atMost: 0 },
+  },
   {
     name: 'the discount dialog leaves no empty band between its offer and the consent line (CSS px)',
     open: async (page, app) => {
