@@ -145,10 +145,15 @@ test.describe('every screen at 390 x 844', () => {
 
   test('the creation tools, the chat and their sheets and dialogs', async ({ page, app }) => {
     const a = album(page, app)
-    await launchSignedIn(page, app, { vip: true, user: { nickName: 'CreatorWithAnExtraordinarilyLongNickname2024' } })
+    await launchSignedIn(page, app, { vip: true, settings: { accountSwitch: true }, user: { nickName: 'CreatorWithAnExtraordinarilyLongNickname2024' } })
     await homeTab(page, '我的')
     await expect(page.getByTestId('my-member')).toBeVisible()
     await a.shoot('home-my-member')
+    await page.getByRole('button', { name: '切换账号' }).click()
+    await expect(page.getByTestId('login-sheet')).toBeVisible()
+    await a.shoot('sheet-account')
+    await page.goBack()
+    await expect(page.getByTestId('login-sheet')).toHaveCount(0)
     await homeTab(page, '对话')
     await app.top().locator('.agent__bot').first().click()
     await expect(app.top()).toHaveAttribute('data-route', '/chat')
