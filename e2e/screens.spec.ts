@@ -47,7 +47,15 @@ const overlay = (page: Page, call: string) =>
  * seconds, a countdown) however long the photographs take.
  */
 async function holdClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
+  // The page's clock runs on while the call travels: aim a little ahead, further on a busy machine.
+  for (let ahead = 100; ; ahead *= 4) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead)
+      return
+    } catch (e) {
+      if (ahead > 5000 || !String(e).includes('to the past')) throw e
+    }
+  }
 }
 
 /** One test's photographs: each checked at once, the findings reported together at the end. */
