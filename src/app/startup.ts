@@ -146,7 +146,8 @@ export async function startApp(el: string | HTMLElement = '#app'): Promise<App> 
   app.mount(el)
   dropFocusOnOutsideTap(document.body)
   platform.app.onBackButton(() => BackDispatch.handle())
-  if (platform.kind === 'web') routeBrowserBackToDispatcher()
+  // The browser's Back (web builds): its history entry is written behind the first frame.
+  if (platform.kind === 'web') clock.afterFrame(() => routeBrowserBackToDispatcher())
   clock.afterFrame(() => Get.global.markMounted())
   // The drafts are first needed on a form: the database opens once the launch is over and the phone
   // idle, not while the launch or the consent dialog wait. A phone that refuses it still runs the
@@ -170,10 +171,8 @@ export async function startApp(el: string | HTMLElement = '#app'): Promise<App> 
  * blank page, which step failed and "重试", which runs the sequence again.
  */
 export async function main(root: HTMLElement | null = document.querySelector<HTMLElement>('#app')): Promise<App | undefined> {
-  // The reply parser's worker loads in its own thread meanwhile, ready for the first reply; one
-  // turn of the event loop lets the browser start loading it before the long start-up task.
+  // The reply parser's worker loads in its own thread meanwhile, ready for the first reply.
   convertRunner.warmUp()
-  await nextTurn()
   try {
     await startupStep('设置屏幕显示失败', async () => {
       await platform.display.lockPortrait()

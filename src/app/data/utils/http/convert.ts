@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import { conversionFailureText, type ModelConverter } from '@/app/data/models/json.ts'
 import { HttpTexts } from './failure_text.ts'
+import { takeParserWorker } from './early_worker.ts'
 
 export interface ConvertRequest {
   id: number
@@ -64,7 +65,7 @@ class ConvertRunner {
   private ensureWorker(): Worker | null {
     if (this.worker !== undefined) return this.worker
     try {
-      const w = new Worker(new URL('./convert_worker.ts', import.meta.url), { type: 'module' })
+      const w = takeParserWorker() ?? new Worker(new URL('./convert_worker.ts', import.meta.url), { type: 'module' })
       w.onmessage = (event: MessageEvent<ConvertReply>) => this.settle(event.data)
       w.onerror = () => this.workerFailed(w)
       this.worker = w
