@@ -8,7 +8,7 @@ import { BodyTooLarge, parseBody, readBody, type ParsedBody } from './body.ts'
 import { ENDPOINTS, type ApiRequest } from './routes/api.ts'
 import { refuse, CODES, type Envelope } from './routes/envelope.ts'
 import { BOT_BASE, handleBot } from './routes/bot.ts'
-import { handleStorage, storageError, storageTarget, STORAGE_BODY_LIMIT } from './routes/storage.ts'
+import { handleStorage, storageError, storageFaultResponse, storageOp, storageTarget, STORAGE_BODY_LIMIT } from './routes/storage.ts'
 import { serveStatic } from './routes/static.ts'
 import { handleControl } from './routes/control_routes.ts'
 
@@ -160,14 +160,24 @@ export function createApp({ state, control, media, closing }: AppDeps): Hono<{ B
     Object.assign(entry, { bodySize: buf.length, ...logBody(parsed) })
 
     const fault = control.takeFault(method, path)
-    if (fault?.mode === 'hang') {
+    const op = service === 'storage' ? storageOp(method, url.searchParams) : undefined
+    const storageFault = op ? control.takeStorageFault(op, Number(url.searchParams.get('partNumber'))) : undefined
+    if (fault?.mode === 'hang' || storageFault?.mode === 'hang') {
       await Promise.race([closing, new Promise((r) => raw.signal.addEventListener('abort', r, { once: true }))])
       entry.status = 504
       return new Response(null, { status: 504 })
     }
+    if (storageFault?.mode === 'drop') {
+      // The body came in; the connection goes without an answer, as a dropped mobile link does.
+      c.env?.incoming?.socket?.destroy()
+      entry.status = 0
+      return new Response(null, { status: 500 })
+    }
     if (fault?.mode === 'delay') await sleep(fault.delayMs ?? 1000, raw.signal)
+    if (storageFault?.mode === 'delay') await sleep(storageFault.delayMs ?? 1000, raw.signal)
     let res: Response
-    if (fault && fault.mode !== 'delay') res = faultResponse(fault, service, host)
+    if (storageFault && storageFault.mode !== 'delay') res = storageFaultResponse(storageFault, host)
+    else if (fault && fault.mode !== 'delay') res = faultResponse(fault, service, host)
     else if (service === 'storage') res = handleStorage({ method, key: target!.key, query: url.searchParams, headers: raw.headers, body: buf, host }, state)
     else if (service === 'bot')
       res = handleBot({ method, path, headers: raw.headers, body: parsed, signal: raw.signal, cut: () => c.env?.incoming?.socket?.destroy() }, control)

@@ -29,6 +29,32 @@ export interface Fault extends FaultInput {
   remaining: number | null
 }
 
+/** The storage requests a storage fault can hit. */
+export type StorageOp = 'put' | 'initiate' | 'part' | 'complete' | 'abort'
+export type StorageFaultMode = 'refuse' | 'drop' | 'garble' | 'hang' | 'delay'
+
+export interface StorageFaultInput {
+  op: StorageOp
+  /** op "part": only this part number (any part when absent) */
+  part?: number
+  /**
+   * refuse: the storage's XML error (`status`, default 500, and `code`); drop: the connection is cut
+   * once the body is in, no answer; garble: a proxy's HTML page instead of XML (`status`, default
+   * 502); hang: no answer until the client gives up; delay: answers normally after `delayMs`
+   */
+  mode: StorageFaultMode
+  status?: number
+  code?: string
+  delayMs?: number
+  /** how many requests it hits; absent or null until cleared */
+  times?: number | null
+}
+
+export interface StorageFault extends StorageFaultInput {
+  id: number
+  remaining: number | null
+}
+
 export interface BotBehaviour {
   key: string
   paceMs: number
@@ -99,6 +125,7 @@ const LOG_LIMIT = 2000
 /** Test steering of the stand-in; the HTTP control routes call these same methods. */
 export class Control {
   faults: Fault[] = []
+  storageFaults: StorageFault[] = []
   bot: BotBehaviour
   log: LogEntry[] = []
   private nextFaultId = 1
@@ -131,6 +158,7 @@ export class Control {
   reset(): void {
     this.state.reset()
     this.faults = []
+    this.storageFaults = []
     this.bot = this.freshBot()
     this.releaseHeld()
     this.log = []
@@ -208,6 +236,24 @@ export class Control {
     const fault = this.faults.find((f) => f.path === path && (!f.method || f.method.toUpperCase() === method))
     if (!fault) return undefined
     if (fault.remaining !== null && --fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault)
+    return fault
+  }
+
+  addStorageFault(input: StorageFaultInput): StorageFault {
+    const fault: StorageFault = { ...input, id: this.nextFaultId++, remaining: input.times ?? null }
+    this.storageFaults.push(fault)
+    return fault
+  }
+
+  clearStorageFaults(): void {
+    this.storageFaults = []
+  }
+
+  /** The storage fault that hits this request, counted down; none when no fault matches. */
+  takeStorageFault(op: StorageOp, part?: number): StorageFault | undefined {
+    const fault = this.storageFaults.find((f) => f.op === op && (f.part === undefined || f.part === part))
+    if (!fault) return undefined
+    if (fault.remaining !== null && --fault.remaining <= 0) this.storageFaults = this.storageFaults.filter((f) => f !== fault)
     return fault
   }
 
@@ -328,7 +374,9 @@ export class Control {
       switches: s.switches,
       package: s.pkg,
       objects: [...s.objects.entries()].map(([key, o]) => ({ key, size: o.body.length, type: o.type, acl: o.acl })),
+      uploads: [...s.uploads.entries()].map(([uploadId, u]) => ({ uploadId, key: u.key, parts: [...u.parts.keys()].sort((a, b) => a - b) })),
       faults: this.faults,
+      storageFaults: this.storageFaults,
       bot: this.bot,
       taskTimings: s.taskTimings,
       orderPayment: s.orderPayment,

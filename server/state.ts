@@ -82,7 +82,7 @@ export interface Upload {
   key: string
   type: string
   acl: string
-  parts: Map<number, Buffer>
+  parts: Map<number, { body: Buffer; etag: string }>
 }
 
 export interface TaskTimings {

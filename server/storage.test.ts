@@ -48,6 +48,8 @@ const clientFor = (c: Aksk, overrides: Partial<OSS.Options> = {}) =>
     ...overrides,
   } as OSS.Options)
 
+const xmlField = (xml: string, name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(xml)?.[1]
+
 const publicUrl = (c: Aksk, key: string) => `http://${c.bucketName}.${c.endpoint}/${key}`
 
 /** GET through the bucket's own host name, as a browser would. */
@@ -107,6 +109,115 @@ describe('object storage', () => {
     const got = await getViaHost(c, 'wembric/upload/big.mp4')
     expect(got.status).toBe(200)
     expect(got.body.equals(content)).toBe(true)
+  })
+
+  it('multipart: initiate, parts, complete and abort are each signed and checked like a PUT', async () => {
+    const c = await credentials()
+    const key = 'wembric/upload/parts.mp4'
+    const part = (n: number) => Buffer.alloc(100 * 1024, n)
+    const client = clientFor(c)
+    const { uploadId } = await client.initMultipartUpload(key, { headers: { 'x-oss-object-acl': 'public-read' } } as OSS.InitMultipartUploadOptions)
+    const p1 = await client.uploadPart(key, uploadId, 1, part(1) as never, 0, 100 * 1024)
+    const forged = clientFor(c, { stsToken: 'CAISforged' })
+    await expect(forged.uploadPart(key, uploadId, 2, part(2) as never, 0, 100 * 1024)).rejects.toMatchObject({ status: 403, code: 'InvalidSecurityToken' })
+    await expect(clientFor(c, { accessKeySecret: 'nope' }).completeMultipartUpload(key, uploadId, [{ number: 1, etag: p1.etag }])).rejects.toMatchObject({
+      code: 'SignatureDoesNotMatch',
+    })
+    await expect(clientFor(c, { accessKeySecret: 'nope' }).abortMultipartUpload(key, uploadId)).rejects.toMatchObject({ code: 'SignatureDoesNotMatch' })
+    const p2 = await client.uploadPart(key, uploadId, 2, Buffer.from('end') as never, 0, 3)
+    expect(s.control.snapshot().uploads).toEqual([{ uploadId, key, parts: [1, 2] }])
+    // a part's ETag must match what was stored
+    await expect(
+      client.completeMultipartUpload(key, uploadId, [
+        { number: 1, etag: p2.etag },
+        { number: 2, etag: p2.etag },
+      ]),
+    ).rejects.toMatchObject({ code: 'InvalidPart' })
+    await client.completeMultipartUpload(key, uploadId, [
+      { number: 1, etag: p1.etag },
+      { number: 2, etag: p2.etag },
+    ])
+    const got = await getViaHost(c, key)
+    expect(got.body.equals(Buffer.concat([part(1), Buffer.from('end')]))).toBe(true)
+    expect(s.control.snapshot().uploads).toEqual([])
+
+    const other = (await client.initMultipartUpload('wembric/upload/gone.mp4')).uploadId
+    await client.uploadPart('wembric/upload/gone.mp4', other, 1, part(1) as never, 0, 100 * 1024)
+    s.control.expireCredentials()
+    await expect(client.abortMultipartUpload('wembric/upload/gone.mp4', other)).rejects.toMatchObject({ code: 'SecurityTokenExpired' })
+  })
+
+  it('takes a part under a signed address (signature, token and expiry in the query), and refuses a tampered or late one', async () => {
+    const c = await credentials()
+    const client = clientFor(c)
+    const key = 'wembric/upload/signed.mp4'
+    const { uploadId } = await client.initMultipartUpload(key)
+    const signed = (o: Record<string, unknown> = {}) => client.signatureUrl(key, { method: 'PUT', subResource: { partNumber: '1', uploadId }, ...o } as never)
+    const pathStyle = (url: string) => url.replace(`http://${c.bucketName}.${c.endpoint}/`, `${s.url}/${c.bucketName}/`)
+    const put = (url: string) => fetch(pathStyle(url), { method: 'PUT', body: new Blob([Buffer.alloc(2048, 1)]) })
+    const ok = await put(signed())
+    expect(ok.status).toBe(200)
+    expect(ok.headers.get('etag')).toMatch(/^"[0-9A-F]{32}"$/)
+    expect(s.control.snapshot().uploads[0]!.parts).toEqual([1])
+    const refused = async (url: string) => xmlField(await (await put(url)).text(), 'Code')
+    expect(await refused(signed().replace('partNumber=1', 'partNumber=2'))).toBe('SignatureDoesNotMatch')
+    expect(await refused(signed().replace(/security-token=[^&]+/, 'security-token=forged'))).toBe('InvalidSecurityToken')
+    expect(await refused(signed({ expires: -60 }))).toBe('AccessDenied')
+    s.control.expireCredentials()
+    expect(await refused(signed())).toBe('SecurityTokenExpired')
+  })
+
+  it('an aborted upload keeps no part, and later parts of it are refused', async () => {
+    const c = await credentials()
+    const client = clientFor(c)
+    const key = 'wembric/upload/left.mp4'
+    const { uploadId } = await client.initMultipartUpload(key)
+    await client.uploadPart(key, uploadId, 1, Buffer.alloc(1024) as never, 0, 1024)
+    await client.abortMultipartUpload(key, uploadId)
+    expect(s.control.snapshot().uploads).toEqual([])
+    await expect(client.uploadPart(key, uploadId, 2, Buffer.alloc(1024) as never, 0, 1024)).rejects.toMatchObject({ status: 404, code: 'NoSuchUpload' })
+    await expect(client.abortMultipartUpload(key, uploadId)).rejects.toMatchObject({ status: 404, code: 'NoSuchUpload' })
+  })
+
+  it('refuses a part smaller than 100 KiB anywhere but at the end', async () => {
+    const c = await credentials()
+    const client = clientFor(c)
+    const key = 'wembric/upload/small.mp4'
+    const { uploadId } = await client.initMultipartUpload(key)
+    const a = await client.uploadPart(key, uploadId, 1, Buffer.alloc(1024) as never, 0, 1024)
+    const b = await client.uploadPart(key, uploadId, 2, Buffer.alloc(1024) as never, 0, 1024)
+    await expect(
+      client.completeMultipartUpload(key, uploadId, [
+        { number: 1, etag: a.etag },
+        { number: 2, etag: b.etag },
+      ]),
+    ).rejects.toMatchObject({ code: 'EntityTooSmall' })
+  })
+
+  it('storage faults hit the request they name: a given part refused, dropped or answered with a proxy page', async () => {
+    const c = await credentials()
+    const client = clientFor(c)
+    const key = 'wembric/upload/faults.mp4'
+    const { uploadId } = await client.initMultipartUpload(key)
+    const send = (n: number) => client.uploadPart(key, uploadId, n, Buffer.alloc(1024, n) as never, 0, 1024)
+    s.control.addStorageFault({ op: 'part', part: 2, mode: 'refuse', times: 1 })
+    await send(1)
+    await expect(send(2)).rejects.toMatchObject({ status: 500, code: 'InternalError' })
+    await send(2)
+    s.control.addStorageFault({ op: 'part', part: 3, mode: 'drop', times: 1 })
+    await expect(send(3)).rejects.toMatchObject({ status: -1 })
+    s.control.addStorageFault({ op: 'part', mode: 'garble', times: 1 })
+    await expect(send(3)).rejects.toMatchObject({ status: 502, message: expect.stringContaining('raw xml: <html>') })
+    s.control.addStorageFault({ op: 'put', mode: 'refuse', status: 403, code: 'AccessDenied' })
+    await send(3)
+    expect(s.control.snapshot().uploads[0]!.parts).toEqual([1, 2, 3])
+    await expect(client.put('k/x', Buffer.from('x'))).rejects.toMatchObject({ status: 403, code: 'AccessDenied' })
+    expect(
+      s.control
+        .getLog({ service: 'storage' })
+        .filter((e) => e.query.partNumber === '3')
+        .map((e) => e.status),
+    ).toEqual([0, 502, 200])
   })
 
   it('refuses what the real storage refuses, with its XML error and HTTP 403', async () => {

@@ -1,7 +1,9 @@
-import type { Control, FaultInput, FaultMode, LogEntry } from '../control.ts'
+import type { Control, FaultInput, FaultMode, LogEntry, StorageFaultInput, StorageFaultMode, StorageOp } from '../control.ts'
 import { isRecord } from '../validation.ts'
 
 const MODES: FaultMode[] = ['refuse', 'http', 'hang', 'delay', 'reply']
+const STORAGE_OPS: StorageOp[] = ['put', 'initiate', 'part', 'complete', 'abort']
+const STORAGE_MODES: StorageFaultMode[] = ['refuse', 'drop', 'garble', 'hang', 'delay']
 
 class BadControl extends Error {}
 
@@ -47,6 +49,26 @@ function parseFault(b: Record<string, unknown>): FaultInput {
     if (!('body' in b)) throw new BadControl('a reply fault needs a body')
     fault.body = b.body
   }
+  const times = num(b.times, 'times', true)
+  if (times !== undefined) fault.times = times
+  return fault
+}
+
+function parseStorageFault(b: Record<string, unknown>): StorageFaultInput {
+  if (!STORAGE_OPS.includes(b.op as StorageOp)) throw new BadControl(`op must be one of ${STORAGE_OPS.join(', ')}`)
+  if (!STORAGE_MODES.includes(b.mode as StorageFaultMode)) throw new BadControl(`mode must be one of ${STORAGE_MODES.join(', ')}`)
+  const fault: StorageFaultInput = { op: b.op as StorageOp, mode: b.mode as StorageFaultMode }
+  const part = num(b.part, 'part')
+  if (part !== undefined && part !== null) fault.part = part
+  const status = num(b.status, 'status')
+  if (status !== undefined && status !== null) {
+    if (status < 100 || status > 599) throw new BadControl('status must be an HTTP status')
+    fault.status = status
+  }
+  const code = str(b.code, 'code')
+  if (code) fault.code = code
+  const delayMs = num(b.delayMs, 'delayMs')
+  if (delayMs !== undefined && delayMs !== null) fault.delayMs = delayMs
   const times = num(b.times, 'times', true)
   if (times !== undefined) fault.times = times
   return fault
@@ -160,6 +182,13 @@ export function handleControl(method: string, path: string, query: URLSearchPara
         if (bool(b.expireNow, 'expireNow')) control.expireCredentials()
         return Response.json({ ok: true })
       }
+      case 'GET /storage/faults':
+        return Response.json(control.storageFaults)
+      case 'POST /storage/faults':
+        return Response.json(control.addStorageFault(parseStorageFault(b)))
+      case 'DELETE /storage/faults':
+        control.clearStorageFaults()
+        return Response.json({ ok: true })
       case 'GET /orders':
         return Response.json(control.state.orders)
       case 'POST /orders': {

@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { State, StoredObject } from '../state.ts'
+import type { StorageFault, StorageOp } from '../control.ts'
 import { BUCKET } from '../state.ts'
 import { fileResponse } from './static.ts'
 
@@ -80,6 +81,29 @@ export function storageTarget(hostHeader: string, path: string): { key: string }
   return undefined
 }
 
+/** Which of the writes a storage request is, for the storage faults. */
+export function storageOp(method: string, query: URLSearchParams): StorageOp | undefined {
+  const upload = query.has('uploadId')
+  if (method === 'PUT') return upload ? 'part' : 'put'
+  if (method === 'POST' && query.has('uploads')) return 'initiate'
+  if (method === 'POST' && upload) return 'complete'
+  if (method === 'DELETE' && upload) return 'abort'
+  return undefined
+}
+
+// What a gateway in front answers when the storage is away: HTML, and not even well-formed XML.
+const PROXY_PAGE =
+  '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body>\r\n<center><h1>502 Bad Gateway</h1></center>\r\n<hr><center>nginx</center>\r\n</body>\r\n</html>\r\n'
+
+/** The answer of a storage fault in the modes that answer at all (refuse, garble). */
+export function storageFaultResponse(fault: StorageFault, host: string): Response {
+  if (fault.mode === 'garble') return new Response(PROXY_PAGE, { status: fault.status ?? 502, headers: { 'Content-Type': 'text/html' } })
+  const status = fault.status ?? 500
+  const code = fault.code ?? (status >= 500 ? 'InternalError' : 'AccessDenied')
+  const message = status >= 500 ? 'We encountered an internal error. Please try again.' : 'You have no right to access this object because of bucket acl.'
+  return storageError(status, code, message, host)
+}
+
 function requestId(): string {
   return randomBytes(12).toString('hex').toUpperCase()
 }
@@ -108,42 +132,21 @@ function canonicalResource(key: string, query: URLSearchParams): string {
   return `/${BUCKET}/${key}${parts.length ? `?${parts.join('&')}` : ''}`
 }
 
-export function stringToSign(req: Pick<StorageRequest, 'method' | 'key' | 'query' | 'headers'>): string {
+/** The V1 canonical string; `when` is the Date header, or the expiry of a signed address. */
+export function stringToSign(req: Pick<StorageRequest, 'method' | 'key' | 'query' | 'headers'>, when?: string): string {
   const h = req.headers
   const ossHeaders: string[] = []
   h.forEach((value, name) => {
     if (name.toLowerCase().startsWith('x-oss-')) ossHeaders.push(`${name.toLowerCase()}:${value.trim()}`)
   })
   ossHeaders.sort()
-  return [
-    req.method,
-    h.get('content-md5') ?? '',
-    h.get('content-type') ?? '',
-    h.get('x-oss-date') ?? h.get('date') ?? '',
-    ...ossHeaders,
-    canonicalResource(req.key, req.query),
-  ].join('\n')
+  const date = when ?? h.get('x-oss-date') ?? h.get('date') ?? ''
+  return [req.method, h.get('content-md5') ?? '', h.get('content-type') ?? '', date, ...ossHeaders, canonicalResource(req.key, req.query)].join('\n')
 }
 
-/** Checks the V1 signature, the security token and the expiry; a refusal response when it fails. */
-function authorise(req: StorageRequest, state: State): Response | undefined {
-  const auth = req.headers.get('authorization')
-  if (!auth) return storageError(403, 'AccessDenied', 'You have no right to access this object because of bucket acl.', req.host)
-  const m = /^OSS ([^:\s]+):(\S+)$/.exec(auth.trim())
-  if (!m) return storageError(400, 'InvalidArgument', 'Authorization header is invalid.', req.host)
-  const [, accessKeyId, signature] = m as unknown as [string, string, string]
-  const cred = state.credentials.get(accessKeyId)
-  if (!cred) return storageError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.', req.host)
-  if (Date.now() > cred.expiresAt) return storageError(403, 'SecurityTokenExpired', 'The security token you provided has expired.', req.host)
-  if (req.headers.get('x-oss-security-token') !== cred.securityToken)
-    return storageError(403, 'InvalidSecurityToken', 'The security token you provided is invalid.', req.host)
-  const dateText = req.headers.get('x-oss-date') ?? req.headers.get('date')
-  const date = dateText ? Date.parse(dateText) : NaN
-  if (Number.isNaN(date)) return storageError(403, 'AccessDenied', 'OSS authentication requires a valid Date.', req.host)
-  if (Math.abs(Date.now() - date) > MAX_SKEW_MS)
-    return storageError(403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.', req.host)
-  const toSign = stringToSign(req)
-  const expected = createHmac('sha1', cred.accessKeySecret).update(Buffer.from(toSign, 'utf8')).digest('base64')
+function signatureRefusal(req: StorageRequest, secret: string, accessKeyId: string, signature: string, when?: string): Response | undefined {
+  const toSign = stringToSign(req, when)
+  const expected = createHmac('sha1', secret).update(Buffer.from(toSign, 'utf8')).digest('base64')
   const a = Buffer.from(expected)
   const b = Buffer.from(signature)
   if (a.length !== b.length || !timingSafeEqual(a, b))
@@ -155,6 +158,44 @@ function authorise(req: StorageRequest, state: State): Response | undefined {
       `\n  <StringToSign>${esc(toSign)}</StringToSign>\n  <OSSAccessKeyId>${esc(accessKeyId)}</OSSAccessKeyId>`,
     )
   return undefined
+}
+
+/**
+ * Checks the V1 signature, the security token and the expiry; a refusal response when it fails.
+ * The signature comes in the Authorization header, or in the address itself (a signed address:
+ * OSSAccessKeyId, Expires, Signature and security-token in the query).
+ */
+function authorise(req: StorageRequest, state: State): Response | undefined {
+  const auth = req.headers.get('authorization')
+  const signedAddress = !auth && req.query.has('OSSAccessKeyId') && req.query.has('Signature')
+  if (!auth && !signedAddress) return storageError(403, 'AccessDenied', 'You have no right to access this object because of bucket acl.', req.host)
+  let accessKeyId: string
+  let signature: string
+  if (auth) {
+    const m = /^OSS ([^:\s]+):(\S+)$/.exec(auth.trim())
+    if (!m) return storageError(400, 'InvalidArgument', 'Authorization header is invalid.', req.host)
+    ;[, accessKeyId, signature] = m as unknown as [string, string, string]
+  } else {
+    accessKeyId = req.query.get('OSSAccessKeyId')!
+    signature = req.query.get('Signature')!
+  }
+  const cred = state.credentials.get(accessKeyId)
+  if (!cred) return storageError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.', req.host)
+  if (Date.now() > cred.expiresAt) return storageError(403, 'SecurityTokenExpired', 'The security token you provided has expired.', req.host)
+  const token = auth ? req.headers.get('x-oss-security-token') : req.query.get('security-token')
+  if (token !== cred.securityToken) return storageError(403, 'InvalidSecurityToken', 'The security token you provided is invalid.', req.host)
+  if (signedAddress) {
+    const expires = req.query.get('Expires') ?? ''
+    if (!/^\d+$/.test(expires)) return storageError(403, 'AccessDenied', 'Expires must be a number of seconds.', req.host)
+    if (Number(expires) * 1000 < Date.now()) return storageError(403, 'AccessDenied', 'Request has expired.', req.host)
+    return signatureRefusal(req, cred.accessKeySecret, accessKeyId, signature, expires)
+  }
+  const dateText = req.headers.get('x-oss-date') ?? req.headers.get('date')
+  const date = dateText ? Date.parse(dateText) : NaN
+  if (Number.isNaN(date)) return storageError(403, 'AccessDenied', 'OSS authentication requires a valid Date.', req.host)
+  if (Math.abs(Date.now() - date) > MAX_SKEW_MS)
+    return storageError(403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.', req.host)
+  return signatureRefusal(req, cred.accessKeySecret, accessKeyId, signature)
 }
 
 function etagOf(body: Buffer): string {
@@ -207,8 +248,9 @@ export function handleStorage(req: StorageRequest, state: State): Response {
       return storageError(400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000.', req.host)
     const bad = checkMd5(req)
     if (bad) return bad
-    upload.parts.set(partNumber, req.body)
-    return new Response(null, { headers: { ETag: etagOf(req.body), 'x-oss-request-id': id, Server: 'AliyunOSS' } })
+    const etag = etagOf(req.body)
+    upload.parts.set(partNumber, { body: req.body, etag })
+    return new Response(null, { headers: { ETag: etag, 'x-oss-request-id': id, Server: 'AliyunOSS' } })
   }
   if (method === 'PUT') {
     const bad = checkMd5(req)
@@ -235,10 +277,26 @@ export function handleStorage(req: StorageRequest, state: State): Response {
   if (method === 'POST' && uploadId !== null) {
     const upload = state.uploads.get(uploadId)
     if (!upload || upload.key !== key) return storageError(404, 'NoSuchUpload', 'The specified upload does not exist.', req.host)
-    const listed = [...req.body.toString('utf8').matchAll(/<PartNumber>\s*(\d+)\s*<\/PartNumber>/g)].map((m) => Number(m[1]))
-    if (listed.length === 0 || listed.some((n) => !upload.parts.has(n)))
-      return storageError(400, 'InvalidPart', 'One or more of the specified parts could not be found.', req.host)
-    const body = Buffer.concat(listed.map((n) => upload.parts.get(n)!))
+    const listed = [...req.body.toString('utf8').matchAll(/<Part>\s*<PartNumber>\s*(\d+)\s*<\/PartNumber>\s*<ETag>\s*([^<]*?)\s*<\/ETag>\s*<\/Part>/g)].map(
+      (m) => ({
+        n: Number(m[1]),
+        etag: m[2]!.replace(/&quot;/g, '"'),
+      }),
+    )
+    const norm = (e: string) => e.replace(/"/g, '').toUpperCase()
+    if (listed.length === 0 || listed.some(({ n, etag }) => norm(upload.parts.get(n)?.etag ?? '') !== norm(etag)))
+      return storageError(
+        400,
+        'InvalidPart',
+        "One or more of the specified parts could not be found or the specified entity tag might not have matched the part's entity tag.",
+        req.host,
+      )
+    if (listed.some(({ n }, i) => i > 0 && n <= listed[i - 1]!.n))
+      return storageError(400, 'InvalidPartOrder', 'The list of parts was not in ascending order.', req.host)
+    // Every part but the last holds at least 100 KiB, as the real storage asks.
+    if (listed.slice(0, -1).some(({ n }) => upload.parts.get(n)!.body.length < 100 * 1024))
+      return storageError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed object size.', req.host)
+    const body = Buffer.concat(listed.map(({ n }) => upload.parts.get(n)!.body))
     const obj: StoredObject = { body, type: upload.type, acl: acl === 'default' ? upload.acl : acl, etag: etagOf(body), lastModified: Date.now() }
     state.objects.set(key, obj)
     state.uploads.delete(uploadId)
@@ -249,8 +307,11 @@ export function handleStorage(req: StorageRequest, state: State): Response {
     )
   }
   if (method === 'DELETE') {
-    if (uploadId !== null) state.uploads.delete(uploadId)
-    else state.objects.delete(key)
+    if (uploadId !== null) {
+      const upload = state.uploads.get(uploadId)
+      if (!upload || upload.key !== key) return storageError(404, 'NoSuchUpload', 'The specified upload does not exist.', req.host)
+      state.uploads.delete(uploadId)
+    } else state.objects.delete(key)
     return new Response(null, { status: 204, headers: { 'x-oss-request-id': id, Server: 'AliyunOSS' } })
   }
   return storageError(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.', req.host)

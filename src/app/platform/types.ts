@@ -32,6 +32,11 @@ export interface FilesCapability {
   exists(path: string): Promise<boolean>
   /** The file's bytes; fails when there is no such file. */
   read(path: string): Promise<Blob>
+  /**
+   * The file for reading a range at a time (an upload in parts): its size, and any range of its
+   * bytes read when asked, so a large file is never held whole. Fails when there is no such file.
+   */
+  openRanges(path: string): Promise<FileRanges>
   /** Writes (or overwrites) a file; missing folders are created. */
   write(path: string, data: Blob): Promise<void>
   /** Moves a file, replacing what was at `to`. */
@@ -40,6 +45,16 @@ export interface FilesCapability {
   remove(path: string): Promise<void>
   /** Creates a folder and its parents; an existing folder is no failure. */
   mkdirs(path: string): Promise<void>
+}
+
+/** A file read a range at a time. */
+export interface FileRanges {
+  /** Bytes. */
+  readonly size: number
+  /** The media type, "" when unknown. */
+  readonly type: string
+  /** The bytes from `start` up to, not including, `end`. */
+  read(start: number, end: number): Promise<Blob>
 }
 
 /** The key-value store behind the preferences. */

@@ -28,6 +28,20 @@ class BackDispatcher {
     }
   }
 
+  /**
+   * Runs `fn` with back let through, even inside a blocked stretch: a long wait the user may walk
+   * away from (an upload in parts), whose page then closes and calls it off.
+   */
+  async whileOpen<T>(fn: () => Promise<T>): Promise<T> {
+    const held = this.blocked
+    this.blocked = 0
+    try {
+      return await fn()
+    } finally {
+      this.blocked += held
+    }
+  }
+
   handle(): void {
     if (this.blocked > 0) return
     const dialog = Dialogs.top

@@ -10,6 +10,7 @@ export abstract class Controller {
   private readonly effects: EffectScope = effectScope(true)
   private readonly timers = new Set<TimerHandle>()
   private closedFlag = false
+  private closing: AbortController | undefined
 
   onInit(): void {}
   onReady(): void {}
@@ -17,6 +18,13 @@ export abstract class Controller {
 
   get isClosed(): boolean {
     return this.closedFlag
+  }
+
+  /** Aborts when the controller closes: work started for its page (an upload) stops with it. */
+  get closeSignal(): AbortSignal {
+    this.closing ??= new AbortController()
+    if (this.closedFlag) this.closing.abort()
+    return this.closing.signal
   }
 
   /** Runs `fn` inside this controller's effect scope (computed values, watchers). */
@@ -67,6 +75,7 @@ export abstract class Controller {
     }
     this.timers.clear()
     this.effects.stop()
+    this.closing?.abort()
     this.onClose()
   }
 }

@@ -19,6 +19,7 @@ import { resetUtilsForTests } from '@/app/data/utils/utils.ts'
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
 import { RangersAppLogPlatform } from '@/rangers_app_log/rangers_app_log.ts'
 import { storageClientOptions } from '@/app/data/mixins/app_mixin.ts'
+import { restorePartTransport, sendPartsPathStyle } from '@/app/data/utils/upload/testing.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { LoadingController } from '@/app/components/loading/loading_controller.ts'
 
@@ -54,9 +55,11 @@ export function useMakerHarness(): MakerHarness {
     settings.botApiKey = 'dev-bot-key'
     settings.ossPublicScheme = 'http'
     storageClientOptions.agent = new http.Agent({ lookup })
+    sendPartsPathStyle()
   })
   afterAll(async () => {
     delete storageClientOptions.agent
+    restorePartTransport()
     Object.assign(settings, saved)
     await h.standIn.close()
   })

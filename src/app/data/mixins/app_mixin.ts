@@ -1,5 +1,6 @@
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
+import { BackDispatch } from '@/app/runtime/back.ts'
 import { clock } from '@/app/runtime/clock.ts'
 import { platform } from '@/app/platform/platform.ts'
 import { PermissionDeniedError } from '@/app/platform/errors.ts'
@@ -12,22 +13,20 @@ import { utils } from '../utils/utils.ts'
 import { appViews } from '../app_views.ts'
 import { draftStoreOf, type DraftStore } from '../utils/draft_store.ts'
 import { displayName, downloadInto, downloadPath } from '../utils/plugins.ts'
+import { CancelledException } from '../exception/cancelled_exception.ts'
+import { openStorage, putInParts, putWhole, sweepOpenUploads, uploadTuning, type UploadCredentials } from '../utils/upload/object_storage.ts'
+import { describeStorageFailure, storageFailureKind, UploadFailure } from '../utils/upload/storage_failure.ts'
 import { pageOf, type ControllerCtor } from './mixin.ts'
 
 export type PickResult = (files: PickedFile[]) => unknown
 
+/** The status beside the percentage while a file goes up in parts. */
+export const UPLOADING = '上传中'
+
 /** The largest video a user may pick: 1 GiB. */
 export const MAX_VIDEO_BYTES = 1_073_741_824
 
-/** The temporary object-storage credentials of one upload. */
-export interface UploadCredentials {
-  endpoint: string
-  bucketName: string
-  accessKeyId: string
-  accessKeySecret: string
-  securityToken: string
-  expiration: string
-}
+export type { UploadCredentials }
 
 /** Extra client options for object storage; tests route the bucket's host name to the stand-in. */
 export const storageClientOptions: Record<string, unknown> = {}
@@ -69,6 +68,25 @@ function asCredentials(raw: unknown): UploadCredentials {
     securityToken: field('securityToken'),
     expiration: field('expiration'),
   }
+}
+
+/** Shows the share stored as a whole percentage that only grows, until the caller is gone. */
+function progressOverlay(signal: AbortSignal): (stored: number) => void {
+  let shown = -1
+  return (stored) => {
+    const percent = Math.floor(stored * 100)
+    if (percent <= shown || signal.aborted) return
+    shown = percent
+    overlay.showProgress(percent / 100, UPLOADING)
+  }
+}
+
+/** A storage failure in the user's words, its details logged; a cancellation or our own failure as it is. */
+function inUsersWords(e: unknown): unknown {
+  if (e instanceof CancelledException) return e
+  const failure = e instanceof UploadFailure ? e : new UploadFailure(storageFailureKind(e), e)
+  utils.logger.e('upload failed', describeStorageFailure(failure.cause ?? e))
+  return failure
 }
 
 const isRefusal = (e: unknown) => e instanceof PermissionDeniedError || e instanceof PermissionException
@@ -115,26 +133,29 @@ export function AppMixin<TBase extends ControllerCtor>(Base: TBase) {
 
     // Upload
 
-    /** Uploads a local file to object storage, public-read, under fresh temporary credentials; answers its address. */
+    /**
+     * Uploads a local file to object storage, public-read, under fresh temporary credentials, and
+     * answers its address. A large file goes up in parts with its progress on the overlay, which
+     * then shows the waiting state again; the user may leave meanwhile, and the page's closing
+     * calls the upload off. Storage failures come as a Chinese `UploadFailure`.
+     */
     async uploadFile(path: string): Promise<string> {
+      const signal = this.closeSignal
       const credentials = asCredentials(await utils.apis.getAKSK())
-      const { default: OSS } = await import('ali-oss')
-      const secure = settings.ossPublicScheme === 'https'
-      const sts = () => ({ accessKeyId: credentials.accessKeyId, accessKeySecret: credentials.accessKeySecret, stsToken: credentials.securityToken })
-      const client = new OSS({
-        endpoint: `${settings.ossPublicScheme}://${credentials.endpoint}`,
-        bucket: credentials.bucketName,
-        ...sts(),
-        refreshSTSToken: async () => sts(),
-        secure,
-        ...storageClientOptions,
-      } as ConstructorParameters<typeof OSS>[0])
+      if (signal.aborted) throw new CancelledException()
       const key = objectKey(path)
-      const blob = await platform.files.read(path)
-      // The storage client takes a Blob in the WebView and a Buffer where Node runs it.
-      const NodeBuffer = (globalThis as { Buffer?: { from(b: ArrayBuffer): unknown } }).Buffer
-      const body = typeof window === 'undefined' && NodeBuffer ? NodeBuffer.from(await blob.arrayBuffer()) : blob
-      await client.put(key, body, { headers: { 'x-oss-object-acl': 'public-read' }, mime: blob.type || undefined } as never)
+      try {
+        const file = await platform.files.openRanges(path).catch((e: unknown) => Promise.reject(new UploadFailure('fileUnreadable', e)))
+        const storage = await openStorage(credentials, settings.ossPublicScheme, storageClientOptions)
+        void sweepOpenUploads(storage).catch((e: unknown) => utils.logger.w('open uploads not swept', e))
+        if (file.size <= uploadTuning.multipartAbove) await putWhole(storage, key, file, signal)
+        else {
+          await BackDispatch.whileOpen(() => putInParts(storage, key, file, { signal, onProgress: progressOverlay(signal) }))
+          this.showLoadWait()
+        }
+      } catch (e) {
+        throw inUsersWords(e)
+      }
       return publicAddress(credentials, key)
     }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import http from 'node:http'
 import type { LookupFunction } from 'node:net'
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
@@ -10,8 +10,15 @@ import { setPlatform } from '@/app/platform/platform.ts'
 import { createWebPlatform, defaultWebState, type WebState } from '@/app/platform/web/web_platform.ts'
 import { settings } from '../config/settings.ts'
 import { SpUtils } from '../utils/sp_utils.ts'
-import { resetUtilsForTests } from '../utils/utils.ts'
-import { AppMixin, extensionOf, storageClientOptions } from './app_mixin.ts'
+import { resetUtilsForTests, utils } from '../utils/utils.ts'
+import { overlay, type OverlayBackend } from '@/app/runtime/overlay.ts'
+import { BackDispatch } from '@/app/runtime/back.ts'
+import { CancelledException } from '../exception/cancelled_exception.ts'
+import { openStorage, uploadTuning, type UploadCredentials } from '../utils/upload/object_storage.ts'
+import { openUploads } from '../utils/upload/open_uploads.ts'
+import { restorePartTransport, sendPartsPathStyle } from '../utils/upload/testing.ts'
+import { StorageTexts, UploadFailure } from '../utils/upload/storage_failure.ts'
+import { AppMixin, extensionOf, storageClientOptions, UPLOADING } from './app_mixin.ts'
 
 // Node does not resolve "<bucket>.localhost" by itself (browsers do): send it to the loopback.
 const lookup: LookupFunction = (_host, options, cb) => {
@@ -25,9 +32,16 @@ const s = useStandIn()
 let web: WebState
 beforeAll(() => {
   storageClientOptions.agent = new http.Agent({ lookup })
+  sendPartsPathStyle()
 })
 afterAll(() => {
   delete storageClientOptions.agent
+  restorePartTransport()
+})
+const tuning = { ...uploadTuning }
+afterEach(() => {
+  Object.assign(uploadTuning, tuning)
+  vi.restoreAllMocks()
 })
 beforeEach(async () => {
   web = defaultWebState()
@@ -41,17 +55,47 @@ beforeEach(async () => {
   await SpUtils.setString('token', await login(s))
 })
 
-function fetchViaHost(url: string): Promise<string> {
+function fetchBytes(url: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { agent: storageClientOptions.agent as http.Agent }, (res) => {
-        let body = ''
-        res.on('data', (d: Buffer) => (body += d.toString()))
-        res.on('end', () => resolve(body))
+        const chunks: Buffer[] = []
+        res.on('data', (d: Buffer) => chunks.push(d))
+        res.on('end', () => resolve(Buffer.concat(chunks)))
       })
       .on('error', reject)
   })
 }
+
+const fetchViaHost = async (url: string) => (await fetchBytes(url)).toString()
+
+/** What the overlay showed, in order: "loading", or the progress as a whole percentage. */
+function recordOverlay(): Array<'loading' | number> {
+  const shown: Array<'loading' | number> = []
+  const backend: OverlayBackend = {
+    loading: () => void shown.push('loading'),
+    progress: (value, status) => {
+      expect(status).toBe(UPLOADING)
+      shown.push(Math.round(value * 100))
+    },
+    toast: () => {},
+    dismiss: () => {},
+  }
+  overlay.useBackend(backend)
+  return shown
+}
+
+/** A file just over the multipart threshold of these tests: 100 KiB parts, 3 at a time. */
+function bigFile(path: string, size = 1024 * 1024 + 7): Buffer {
+  Object.assign(uploadTuning, { multipartAbove: 256 * 1024, partSize: 100 * 1024, parallel: 3, retryDelayMs: 0 })
+  const bytes = Buffer.alloc(size)
+  for (let i = 0; i + 4 <= size; i += 4) bytes.writeUInt32LE(i, i)
+  web.files.set(path, new Blob([bytes], { type: 'video/mp4' }))
+  return bytes
+}
+
+const partsSent = (n?: number) =>
+  s.control.getLog({ service: 'storage', method: 'PUT' }).filter((e) => e.query.uploadId && (n === undefined || e.query.partNumber === String(n)))
 
 describe('upload to object storage', () => {
   it('puts the file public-read under prefix, milliseconds, a random part and its extension', async () => {
@@ -84,6 +128,82 @@ describe('upload to object storage', () => {
     web.files.set('/d/a.jpg', new Blob(['x']))
     await expect(new Uploader().uploadFile('/d/a.jpg')).rejects.toThrow()
     expect(s.control.getLog({ service: 'storage' })).toEqual([])
+  })
+
+  it('a large file goes up in parts: the percentage only grows to 100, then the waiting state; the stored object is the file', async () => {
+    const bytes = bigFile('/picked/1/film.mp4')
+    const shown = recordOverlay()
+    overlay.show()
+    const url = await new Uploader().uploadFile('/picked/1/film.mp4')
+    expect(url).toMatch(/^http:\/\/wembric-oss\.localhost:\d+\/wembric\/upload\/\d{13}-[0-9a-f]{12}\.mp4$/)
+    expect((await fetchBytes(url)).equals(bytes)).toBe(true)
+    expect(
+      partsSent()
+        .map((e) => Number(e.query.partNumber))
+        .sort((a, b) => a - b),
+    ).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
+    expect(s.control.getLog({ service: 'storage', method: 'PUT' }).filter((e) => !e.query.uploadId)).toEqual([])
+    // signed in the address, the file's slice as the body
+    expect(partsSent().every((e) => e.query.OSSAccessKeyId && e.query['security-token'] && !e.headers.authorization)).toBe(true)
+    const percents = shown.slice(1, -1) as number[]
+    expect(shown[0]).toBe('loading')
+    expect(percents[0]).toBe(0)
+    expect(percents.at(-1)).toBe(100)
+    expect(percents.every((p, i) => i === 0 || p > percents[i - 1]!)).toBe(true)
+    expect(shown.at(-1)).toBe('loading')
+    expect(s.control.snapshot().uploads).toEqual([])
+    expect(await openUploads.list()).toEqual([])
+  })
+
+  it('a part refused once is sent again and the upload goes through; one refused on every try fails in Chinese and leaves no part', async () => {
+    const bytes = bigFile('/picked/1/film.mp4')
+    s.control.addStorageFault({ op: 'part', part: 4, mode: 'refuse', times: 1 })
+    const url = await new Uploader().uploadFile('/picked/1/film.mp4')
+    expect((await fetchBytes(url)).equals(bytes)).toBe(true)
+    expect(partsSent(4).map((e) => e.status)).toEqual([500, 200])
+
+    s.control.clearLog()
+    s.control.addStorageFault({ op: 'part', part: 4, mode: 'drop' })
+    const failure = await new Uploader().uploadFile('/picked/1/film.mp4').catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(UploadFailure)
+    expect((failure as Error).message).toBe(StorageTexts.network)
+    expect(partsSent(4).length).toBe(uploadTuning.partTries)
+    await vi.waitFor(() => expect(s.control.snapshot().uploads).toEqual([]))
+    await vi.waitFor(async () => expect(await openUploads.list()).toEqual([]))
+    expect(s.control.snapshot().objects.map((o) => o.key)).toEqual([url.replace(/^.*?:\d+\//, '')])
+  })
+
+  it('a page that closes mid-upload calls it off: no failure to show, the upload aborted, no part left; back is let through meanwhile', async () => {
+    bigFile('/picked/1/film.mp4')
+    s.control.addStorageFault({ op: 'part', part: 5, mode: 'hang', times: 1 })
+    const c = new Uploader()
+    let backOpen = false
+    const going = BackDispatch.whileBlocked(async () => {
+      const upload = c.uploadFile('/picked/1/film.mp4')
+      await vi.waitFor(() => expect(partsSent(5).length).toBe(1))
+      backOpen = BackDispatch.blocked === 0
+      c.dispose()
+      return upload
+    })
+    await expect(going).rejects.toBeInstanceOf(CancelledException)
+    expect(backOpen).toBe(true)
+    expect(BackDispatch.blocked).toBe(0)
+    await vi.waitFor(() => expect(s.control.snapshot().uploads).toEqual([]))
+    await vi.waitFor(async () => expect(await openUploads.list()).toEqual([]))
+    expect(s.control.getLog({ service: 'storage', method: 'POST' }).filter((e) => e.query.uploadId)).toEqual([])
+    expect(s.control.snapshot().objects).toEqual([])
+  })
+
+  it('an upload an earlier run left open (the app closed mid-way) is aborted by the next upload', async () => {
+    const storage = await openStorage((await utils.apis.getAKSK()) as unknown as UploadCredentials, 'http', storageClientOptions)
+    const key = 'wembric/upload/left-behind.mp4'
+    const { uploadId } = await storage.client.initMultipartUpload(key)
+    await storage.client.uploadPart(key, uploadId, 1, Buffer.alloc(1024) as never, 0, 1024)
+    await openUploads.add({ bucket: storage.credentials.bucketName, endpoint: storage.credentials.endpoint, key, uploadId })
+    web.files.set('/d/a.jpg', new Blob(['x']))
+    await new Uploader().uploadFile('/d/a.jpg')
+    await vi.waitFor(() => expect(s.control.snapshot().uploads).toEqual([]))
+    await vi.waitFor(async () => expect(await openUploads.list()).toEqual([]))
   })
 
   it.each([

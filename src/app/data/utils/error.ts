@@ -1,6 +1,7 @@
 import { overlay } from '@/app/runtime/overlay.ts'
 import { platform } from '@/app/platform/platform.ts'
 import { PermissionException } from '../exception/permission_exception.ts'
+import { CancelledException } from '../exception/cancelled_exception.ts'
 import type { TransportException } from './http.ts'
 import { isCancellation, userFacingText } from './http/failure_text.ts'
 import { appViews } from '../app_views.ts'
@@ -60,6 +61,11 @@ export class _Error {
    */
   error(failure: unknown): void {
     const u = this.u
+    // Called off by a page that has closed: it took its overlay with it, and nobody is waiting.
+    if (failure instanceof CancelledException) {
+      u.logger.i('action called off', failure.message)
+      return
+    }
     overlay.dismiss()
     if (failure instanceof PermissionException) {
       u.logger.e('permission refused', failure)

@@ -11,6 +11,7 @@ import { Share } from '@capacitor/share'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { TextZoom } from '@capacitor/text-zoom'
 import { FilePicker, type PickedFile as PluginPickedFile } from '@capawesome/capacitor-file-picker'
+import { fileRanges, pickedSizes } from './file_ranges.ts'
 import { Media } from '@capacitor-community/media'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings'
@@ -20,7 +21,7 @@ import { installNativeHttpBodies } from './native_http.ts'
 import { createNativeOneClickLogin } from './native_one_click_login.ts'
 import { createNativeAlipay, createNativeWeChat } from './native_pay.ts'
 import { videoFramePng } from '../shared/video_frame.ts'
-import type { MethodChannel, PermissionKind, PermissionStatus, PickedFile, Platform } from '../types.ts'
+import type { FileRanges, MethodChannel, PermissionKind, PermissionStatus, PickedFile, Platform } from '../types.ts'
 import { CHANNELS } from '../channels.ts'
 import { outsideAddress, requireOutsideAddress } from '../outside_address.ts'
 import { ChannelError, NotAvailableError, PermissionDeniedError } from '../errors.ts'
@@ -86,7 +87,11 @@ const isRefusal = (e: unknown) => /permission/i.test(e instanceof Error ? e.mess
 async function pick(run: () => Promise<{ files: PluginPickedFile[] }>): Promise<PickedFile[]> {
   try {
     const { files } = await run()
-    return files.map((f) => ({ path: f.path ?? '', name: f.name, size: f.size, mimeType: f.mimeType }))
+    return files.map((f) => {
+      const path = f.path ?? ''
+      pickedSizes.set(path, f.size)
+      return { path, name: f.name, size: f.size, mimeType: f.mimeType }
+    })
   } catch (e) {
     if (isCancel(e)) return []
     if (isRefusal(e)) throw new PermissionDeniedError(e instanceof Error ? e.message : String(e))
@@ -132,6 +137,21 @@ export function createNativePlatform(): Platform {
     if (!res.ok) throw new Error(`文件不存在: ${path}`)
     return res.blob()
   }
+  // The WebView's own fetch: the local server's answers never go through the native HTTP client.
+  const webFetch = (): typeof fetch => (globalThis as { CapacitorWebFetch?: typeof fetch }).CapacitorWebFetch ?? globalThis.fetch
+  const openRanges = async (path: string): Promise<FileRanges> => {
+    const size =
+      pickedSizes.get(path) ??
+      (await Filesystem.stat({ path }).then(
+        (s) => s.size,
+        () => undefined,
+      ))
+    if (size !== undefined) return fileRanges({ url: Capacitor.convertFileSrc(path), size, type: '', fetch: webFetch() })
+    // A file the file system cannot tell the size of, and not from the picker (the app's own small
+    // files): read whole.
+    const blob = await read(path)
+    return { size: blob.size, type: blob.type, read: async (start, end) => blob.slice(start, end) }
+  }
   const player = htmlAudioPlayer
   const deviceInfos = channel(CHANNELS.deviceInfos)
 
@@ -170,6 +190,7 @@ export function createNativePlatform(): Platform {
       documentsDirectory: async () => (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri,
       exists,
       read,
+      openRanges,
       write: async (path, data) => {
         await Filesystem.writeFile({ path, data: await blobToBase64(data), recursive: true })
       },

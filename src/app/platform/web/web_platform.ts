@@ -277,6 +277,11 @@ export function createWebPlatform(web: WebState = defaultWebState()): Platform &
       documentsDirectory: async () => web.documentsDirectory,
       exists: async (path) => web.files.has(path),
       read,
+      // A picked File is read from disk a slice at a time; nothing is copied here.
+      openRanges: async (path) => {
+        const blob = await read(path)
+        return { size: blob.size, type: blob.type, read: async (start, end) => blob.slice(start, end) }
+      },
       write: async (path, data) => void web.files.set(path, data),
       rename: async (from, to) => {
         web.files.set(to, await read(from))
