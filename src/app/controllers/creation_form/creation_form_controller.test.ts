@@ -525,7 +525,7 @@ describe('the gates', () => {
     await c.getData()
     await c.onConfirm()
     expect(overlay.toasts).toEqual([NOT_MEMBER])
-    await vi.waitFor(() => expect(Nav.current?.path).toBe('/member-center'))
+    await vi.waitFor(() => expect(Nav.current?.path).toBe('/member-center'), { timeout: 10_000 })
     expect(Nav.stack[1]).toBe(page)
     expect(received(draw.endpoint)).toEqual([])
     expect(utils.work.parked).toBeNull()

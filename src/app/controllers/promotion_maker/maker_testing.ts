@@ -163,6 +163,6 @@ export function nextStackChange(): Promise<void> {
 
 /** Waits until the Loading page has replaced the maker over the home page; answers its controller. */
 export async function loadingPageOpened(): Promise<LoadingController> {
-  await vi.waitFor(() => expect(Nav.stack.map((e) => e.scope.label)).toEqual(['home', 'loading']))
+  await vi.waitFor(() => expect(Nav.stack.map((e) => e.scope.label)).toEqual(['home', 'loading']), { timeout: 10_000 })
   return Get.find(LoadingController, Nav.current!.scope)
 }

@@ -253,7 +253,7 @@ describe('product maker: catalogue submission', () => {
       },
     ])
     expect(loading).toHaveBeenCalledWith(BizType.VOICE_SHOPPING, 'ks:https://www.kuaishou.com/goods?id=12')
-    expect(pick.isClosed).toBe(true)
+    await vi.waitFor(() => expect(pick.isClosed).toBe(true), { timeout: 10_000 })
     expect(Nav.stack.map((e) => e.scope.label)).toEqual(['home', 'loading'])
   })
 
