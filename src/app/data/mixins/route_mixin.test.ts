@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller } from '@/app/runtime/controller.ts'
 import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
@@ -15,6 +15,13 @@ import { resetUtilsForTests } from '../utils/utils.ts'
 import { RouteMixin } from './route_mixin.ts'
 
 class Probe extends RouteMixin(Controller) {}
+
+// The pages' chunks load first, once: under a loaded machine the first load of the browser page
+// took most of a test's wait, and what the tests check is the navigation, not the load.
+beforeAll(async () => {
+  const wanted = ['/browser', '/course', '/chat', '/about', '/ai-draw']
+  await Promise.all(AppPages.routes.filter((r) => wanted.includes(r.name)).map(async (r) => Promise.all([r.page(), r.binding?.()])))
+}, 60_000)
 
 let web: WebState
 let g: GlobalController
