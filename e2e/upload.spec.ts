@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { open, readFile, rm } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { test, expect, push, bodies, launchSignedIn, type AppHandle } from './fixtures.ts'
@@ -26,8 +26,6 @@ async function makeVideo(mib: number): Promise<string> {
   }
   return path
 }
-
-const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex')
 
 /** The own-video tab with `video` picked, a text and a voice: ready for "立即生成". */
 async function ownVideoForm(page: Page, app: AppHandle, video: string, o: { clock?: boolean } = {}): Promise<void> {
@@ -105,7 +103,7 @@ test.describe('own video in parts', () => {
       const stored = standIn.state.objects.get(keyOf(url!))!
       const file = await readFile(video)
       expect(stored.body.length).toBe(200 * MiB)
-      expect(stored.body.equals(file), `stored ${sha256(stored.body)}, file ${sha256(file)}`).toBe(true)
+      expect(stored.body.equals(file), 'the stored object differs from the file').toBe(true)
       expect(stored.acl).toBe('public-read')
       const parts = await partRequests(app)
       expect(parts.length).toBe(50)
