@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get } from '@/app/runtime/container.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
@@ -16,6 +16,10 @@ function seeded(seed: number): () => number {
     return x / 2147483648
   }
 }
+
+// The discount dialog's code loads once before the tests: under a loaded machine its first load
+// took longer than the test waits for the dialog, which is what the test checks.
+beforeAll(() => import('@/app/components/pay/DisDialog.vue'), 60_000)
 
 beforeEach(() => {
   Get.reset()
