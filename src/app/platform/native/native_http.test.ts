@@ -7,6 +7,7 @@ import type { StandIn } from '../../../../server/stand_in.ts'
 import { call, login, startTestStandIn } from '../../../../server/test_support.ts'
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from '../../../../scripts/find-chromium.mjs'
+import OSS from 'ali-oss'
 import { installNativeHttpBodies } from './native_http.ts'
 
 // Uploads through the storage client's browser build under Capacitor's native HTTP, in Chromium:
@@ -194,6 +195,33 @@ describe.skipIf(!executablePath)('uploads under native HTTP, in Chromium', () =>
     const page = await nativePage(browser, s)
     expect(await installInPage(page)).toBe(true)
     expect(await upload(page)).toEqual({ small: 'equal', large: 'equal' })
+    await page.close()
+  })
+
+  it("with the app's bodies in place, a part sent as the upload sends it (a signed address, a typed Blob) arrives whole and answers its ETag", async () => {
+    const page = await nativePage(browser, s)
+    expect(await installInPage(page)).toBe(true)
+    const client = new OSS({
+      endpoint: `http://${aksk.endpoint}`,
+      bucket: aksk.bucketName,
+      accessKeyId: aksk.accessKeyId,
+      accessKeySecret: aksk.accessKeySecret,
+      stsToken: aksk.securityToken,
+      secure: false,
+      agent,
+    } as OSS.Options)
+    const key = 'wembric/native/part.bin'
+    const { uploadId } = await client.initMultipartUpload(key)
+    const type = 'application/octet-stream'
+    const url = client.signatureUrl(key, { method: 'PUT', 'Content-Type': type, subResource: { partNumber: '1', uploadId } } as never)
+    const answer = (await page.evaluate(`(async () => {
+      const body = new Blob([Uint8Array.from(${JSON.stringify(SMALL)})], { type: '${type}' })
+      const res = await fetch(${JSON.stringify(url)}, { method: 'PUT', body, headers: { 'Content-Type': '${type}' } })
+      return { status: res.status, etag: res.headers.get('etag') }
+    })()`)) as { status: number; etag: string | null }
+    expect(answer).toEqual({ status: 200, etag: expect.stringMatching(/^"[0-9A-F]{32}"$/) })
+    await client.completeMultipartUpload(key, uploadId, [{ number: 1, etag: answer.etag! }])
+    expect(s.state.objects.get(key)?.body.equals(Buffer.from(SMALL))).toBe(true)
     await page.close()
   })
 

@@ -31,6 +31,9 @@ export interface PartRequestOptions {
   timeoutMs: number
 }
 
+/** The content type every part goes with, and is signed with. */
+const PART_TYPE = 'application/octet-stream'
+
 const xmlField = (xml: string, name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(xml)?.[1]
 
 /**
@@ -40,17 +43,27 @@ const xmlField = (xml: string, name: string) => new RegExp(`<${name}>([^<]*)</${
  */
 export async function putPart(client: OSS, part: PartAddress, body: Blob, { signal, timeoutMs }: PartRequestOptions): Promise<string> {
   const n = part.number
-  const url = client.signatureUrl(part.key, { method: 'PUT', subResource: { partNumber: String(n), uploadId: part.uploadId } } as never)
+  const url = client.signatureUrl(part.key, {
+    method: 'PUT',
+    'Content-Type': PART_TYPE,
+    subResource: { partNumber: String(n), uploadId: part.uploadId },
+  } as never)
   const request = new AbortController()
   const timer = clock.setTimeout(() => request.abort(), timeoutMs)
   const onCancel = () => request.abort()
   signal.addEventListener('abort', onCancel, { once: true })
+  // Native HTTP on the phone lets a request run on after an abort: the wait ends with it anyway.
+  const called = new Promise<never>((_, reject) =>
+    request.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true }),
+  )
   try {
-    // No type: the signature was made without one.
-    const res = await partTransport.fetch(url, { method: 'PUT', body: body.type ? body.slice(0, body.size) : body, signal: request.signal })
+    // The type the address was signed with, on the body and as the header (native HTTP takes it from either).
+    const typed = body.type === PART_TYPE ? body : body.slice(0, body.size, PART_TYPE)
+    const sent = partTransport.fetch(url, { method: 'PUT', body: typed, headers: { 'Content-Type': PART_TYPE }, signal: request.signal })
+    const res = await Promise.race([sent, called])
     const etag = res.ok ? res.headers.get('etag') : null
     if (etag) return etag
-    const reply = await res.text()
+    const reply = await Promise.race([res.text(), called])
     if (res.ok) throw new PartRequestFailure(`part ${n} stored without an ETag the page may read`, res.status, 'MissingETag')
     const code = xmlField(reply, 'Code')
     if (!code) throw new PartRequestFailure(`part ${n}: unreadable reply ${res.status}, raw xml: ${reply.slice(0, 300)}`, res.status)
