@@ -158,7 +158,7 @@ test.describe('own video in parts', () => {
       await app.control('storage/faults', { op: 'part', part: 3, mode: 'hang' })
       await makeButton(page).click()
       await expect.poll(async () => (await partRequests(app, 3)).length).toBe(1)
-      await expect(page.locator('.app-overlay .van-toast__text')).toContainText('上传中')
+      await expect(page.locator('.app-overlay .van-toast__text')).toHaveText(/^上传中\d+%$/)
       await page.goBack()
       await expect(app.top()).toHaveAttribute('data-route', '/home')
       await expect(page.locator('.app-overlay')).toBeHidden()

@@ -20,8 +20,8 @@ import { pageOf, type ControllerCtor } from './mixin.ts'
 
 export type PickResult = (files: PickedFile[]) => unknown
 
-/** The status beside the percentage while a file goes up in parts. */
-export const UPLOADING = '上传中'
+/** The overlay's text while a file goes up in parts: "上传中37%". */
+export const uploadingText = (percent: number) => `上传中${percent}%`
 
 /** The largest video a user may pick: 1 GiB. */
 export const MAX_VIDEO_BYTES = 1_073_741_824
@@ -77,7 +77,7 @@ function progressOverlay(signal: AbortSignal): (stored: number) => void {
     const percent = Math.floor(stored * 100)
     if (percent <= shown || signal.aborted) return
     shown = percent
-    overlay.showProgress(percent / 100, UPLOADING)
+    overlay.showProgress(percent / 100, uploadingText(percent))
   }
 }
 

@@ -18,7 +18,7 @@ import { openStorage, uploadTuning, type UploadCredentials } from '../utils/uplo
 import { openUploads } from '../utils/upload/open_uploads.ts'
 import { restorePartTransport, sendPartsPathStyle } from '../utils/upload/testing.ts'
 import { StorageTexts, UploadFailure } from '../utils/upload/storage_failure.ts'
-import { AppMixin, extensionOf, storageClientOptions, UPLOADING } from './app_mixin.ts'
+import { AppMixin, extensionOf, storageClientOptions, uploadingText } from './app_mixin.ts'
 
 // Node does not resolve "<bucket>.localhost" by itself (browsers do): send it to the loopback.
 const lookup: LookupFunction = (_host, options, cb) => {
@@ -75,8 +75,9 @@ function recordOverlay(): Array<'loading' | number> {
   const backend: OverlayBackend = {
     loading: () => void shown.push('loading'),
     progress: (value, status) => {
-      expect(status).toBe(UPLOADING)
-      shown.push(Math.round(value * 100))
+      const percent = Math.round(value * 100)
+      expect(status).toBe(uploadingText(percent))
+      shown.push(percent)
     },
     toast: () => {},
     dismiss: () => {},

@@ -107,13 +107,13 @@ describe('a large own video', () => {
     const shown: string[] = []
     overlay.useBackend({
       loading: () => void shown.push('wait'),
-      progress: (v, status) => void shown.push(`${status} ${Math.round(v * 100)}`),
+      progress: (_v, status) => void shown.push(status ?? ''),
       toast: () => {},
       dismiss: () => {},
     })
     await c.onMake()
-    expect(shown.slice(0, 2)).toEqual(['wait', '上传中 0'])
-    expect(shown.slice(-2)).toEqual(['上传中 100', 'wait'])
+    expect(shown.slice(0, 2)).toEqual(['wait', '上传中0%'])
+    expect(shown.slice(-2)).toEqual(['上传中100%', 'wait'])
     const [task] = received(h, '/addShortPlayTask') as Array<{ videoUrls: string[] }>
     const key = task!.videoUrls[0]!.replace(/^.*?:\d+\//, '')
     expect(h.standIn.state.objects.get(key)?.body.length).toBe(600 * 1024)
