@@ -19,30 +19,39 @@ function wait(ms: number, signal?: AbortSignal | null): Promise<void> {
 }
 
 const END_MARKER = 'data: [DONE]'
+/** Bytes kept from the end of the stream, enough for the marker and the blank line after it. */
+const TAIL_BYTES = 32
 
 /**
  * An event stream that closes without the service's end marker was cut off: its body then fails,
- * so the reader sees an error rather than a reply that silently stopped halfway.
+ * so the reader sees an error rather than a reply that silently stopped halfway. The marker is the
+ * stream's last event, so only the last bytes are kept and read once the stream closes: a reply of
+ * hundreds of chunks pays next to nothing for the check.
  */
 function guardEndMarker(res: Response): Response {
   if (!res.body || !(res.headers.get('content-type') ?? '').includes('text/event-stream')) return res
-  const decoder = new TextDecoder()
-  let tail = ''
-  let seen = false
-  const guard = new TransformStream<Uint8Array, Uint8Array>({
-    transform(chunk, ctl) {
-      if (!seen) {
-        const text = tail + decoder.decode(chunk, { stream: true })
-        seen = text.includes(END_MARKER)
-        tail = text.slice(-END_MARKER.length)
+  const reader = res.body.getReader()
+  let tail = new Uint8Array(0)
+  const body = new ReadableStream<Uint8Array>({
+    async pull(ctl) {
+      const { done, value } = await reader.read()
+      if (done) {
+        if (new TextDecoder().decode(tail).includes(END_MARKER)) ctl.close()
+        else ctl.error(new Error('回复中断：连接在结束前断开'))
+        return
       }
-      ctl.enqueue(chunk)
+      if (value.length >= TAIL_BYTES) tail = value.slice(-TAIL_BYTES)
+      else {
+        const joined = new Uint8Array(tail.length + value.length)
+        joined.set(tail)
+        joined.set(value, tail.length)
+        tail = joined.slice(-TAIL_BYTES)
+      }
+      ctl.enqueue(value)
     },
-    flush(ctl) {
-      if (!seen) ctl.error(new Error('回复中断：连接在结束前断开'))
-    },
+    cancel: (reason) => reader.cancel(reason),
   })
-  return new Response(res.body.pipeThrough(guard), { status: res.status, statusText: res.statusText, headers: res.headers })
+  return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers })
 }
 
 // Capacitor's native HTTP, when switched on, replaces `fetch` and keeps the WebView's own here;

@@ -10,7 +10,7 @@ import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
 import { ChatArkController } from '@/app/data/controller/chat_ark_controller.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { chatMessage, toRequestMessage, type ChatMessage } from './chat_message.ts'
-import { FrameBatcher, nextFrame, type FrameScheduler } from './frame_batcher.ts'
+import { ReplyBatcher, afterDelay, type FlushScheduler } from './reply_batcher.ts'
 import { followKeyboardHeight } from './keyboard_height.ts'
 
 /** A chunk as the bot service streams it; only the first choice's text is read. */
@@ -46,7 +46,7 @@ export class ChatController extends RouteMixin(AppMixin(Controller)) {
   constructor(
     bot?: SmartModel,
     private readonly request: ReplyRequest = (messages, model, signal) => ChatArkController.req(messages, model, { signal }),
-    private readonly schedule: FrameScheduler = nextFrame,
+    private readonly schedule: FlushScheduler = afterDelay,
   ) {
     super()
     this.bot = bot ?? (Nav.current?.arguments as SmartModel)
@@ -87,7 +87,7 @@ export class ChatController extends RouteMixin(AppMixin(Controller)) {
   private async stream(reply: ChatMessage, conversation: Array<{ role: string; content: string }>): Promise<void> {
     const abort = new AbortController()
     this.running.set(reply, abort)
-    const batcher = new FrameBatcher((piece) => {
+    const batcher = new ReplyBatcher((piece) => {
       reply.content += piece
       reply.state = 'streaming'
     }, this.schedule)
