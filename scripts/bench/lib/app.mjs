@@ -75,8 +75,9 @@ export function armTapToReady(page, route, loader) {
           const top = document.querySelector('[data-page-top="true"]')
           if (!top || top.getAttribute('data-route') !== r) return false
           if (!needsContent) return true
-          // the loader's content box has no box of its own: look at what it holds
-          return [...top.querySelectorAll('.future-layout-builder__content')].some((c) => [...c.children].some((child) => child.checkVisibility()))
+          // a loader's content that no hidden tab holds (without asking for layout, which would
+          // cost the page the time being measured)
+          return [...top.querySelectorAll('.future-layout-builder__content')].some((c) => !c.closest('[style*="display: none"]'))
         }
         const done = () =>
           requestAnimationFrame(() => {
