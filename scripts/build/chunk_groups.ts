@@ -1,0 +1,34 @@
+// How the build groups the app's code into chunks: one chunk per feature module (its views,
+// controllers, bindings and components together), one for the creation-form pattern and one for the
+// promotion makers, which several modules share. Without groups the bundler makes a chunk for every
+// set of pages that share a file, and opening a maker fetched and evaluated some thirty small ones.
+// The start-up code stays where the bundler puts it: the splash module is left out.
+import type { Rolldown } from 'vite'
+
+type CodeSplitting = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>
+
+const FEATURE = /[\\/]src[\\/]app[\\/]modules[\\/]([^\\/]+)[\\/]/
+const SHARED = /[\\/]src[\\/]app[\\/]controllers[\\/](creation_form|promotion_maker)[\\/]/
+const LEFT_OUT = new Set(['splash'])
+
+export function chunkGroups(): CodeSplitting {
+  return {
+    groups: [
+      {
+        debugName: 'feature modules',
+        name: (id) => {
+          const feature = FEATURE.exec(id)?.[1]
+          return feature && !LEFT_OUT.has(feature) ? `module-${feature.replace(/_/g, '-')}` : null
+        },
+        priority: 20,
+        includeDependenciesRecursively: false,
+      },
+      {
+        debugName: 'shared form code',
+        name: (id) => SHARED.exec(id)?.[1]?.replace(/_/g, '-') ?? null,
+        priority: 20,
+        includeDependenciesRecursively: false,
+      },
+    ],
+  }
+}
