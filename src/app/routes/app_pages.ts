@@ -19,6 +19,7 @@ function page<M, K extends keyof M>(
     name,
     page: async () => (await view()).default,
     binding: async () => new (await bindings())[binding](),
+    preload: () => Promise.all([view(), bindings()]),
     ...extra,
   }
 }

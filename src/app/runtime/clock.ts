@@ -12,6 +12,14 @@ export const clock = {
   clearInterval: (handle: TimerHandle | undefined): void => globalThis.clearInterval(handle),
   /** Resolves after `ms` milliseconds. */
   delay: (ms: number): Promise<void> => new Promise((resolve) => globalThis.setTimeout(resolve, ms)),
+  /** Resolves when the main thread is idle, or after `timeoutMs` when it never is (a macrotask where idle callbacks do not exist). */
+  idle(timeoutMs = 2000): Promise<void> {
+    const requestIdle = (globalThis as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => number }).requestIdleCallback
+    return new Promise((resolve) => {
+      if (typeof requestIdle === 'function') requestIdle(() => resolve(), { timeout: timeoutMs })
+      else globalThis.setTimeout(resolve, 0)
+    })
+  },
   /** Runs `fn` after the next painted frame (a macrotask where there is no frame loop). */
   afterFrame(fn: () => void): void {
     if (typeof globalThis.requestAnimationFrame === 'function') {

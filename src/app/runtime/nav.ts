@@ -64,6 +64,11 @@ class Navigator {
     return this.routes.has(parseRouteName(name).path)
   }
 
+  /** Loads a named route's code ahead of its opening; nothing for an unknown name. */
+  async prefetch(name: string): Promise<void> {
+    await this.routes.get(parseRouteName(name).path)?.preload?.()
+  }
+
   get current(): PageEntry | undefined {
     return this.stack[this.stack.length - 1]
   }

@@ -8,6 +8,8 @@ export interface GetPage {
   page: () => Promise<Component>
   /** Loads the binding that registers the page's controllers. */
   binding?: () => Promise<Bindings | undefined>
+  /** Loads the page's code without building anything, so a later opening need not wait for it. */
+  preload?: () => Promise<unknown>
   children?: GetPage[]
   /** The back-swipe gesture; on unless a route turns it off. */
   popGesture?: boolean
