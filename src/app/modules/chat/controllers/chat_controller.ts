@@ -1,5 +1,6 @@
 import { ref, shallowReactive } from 'vue'
 import { Controller } from '@/app/runtime/controller.ts'
+import { clock } from '@/app/runtime/clock.ts'
 import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
@@ -55,6 +56,11 @@ export class ChatController extends RouteMixin(AppMixin(Controller)) {
 
   override onReady(): void {
     this.stopKeyboard = followKeyboardHeight((height) => (this.keyboardHeight.value = height))
+    // The bot client's library is large: it loads while the user types, not as the first reply starts.
+    void clock
+      .idle()
+      .then(() => (this.isClosed ? undefined : ChatArkController.client()))
+      .catch(() => undefined)
   }
 
   override onClose(): void {
