@@ -64,20 +64,34 @@ export function pop(page) {
 /**
  * Installed in the page before a tap: resolves with the tap's time and the end of the first frame
  * in which `route` is the top page and, when `loader` is set, shows the content of its loader.
+ * It looks only at what the page adds, and asks for no layout, so that it costs the page next to
+ * nothing of the time being measured.
  */
 export function armTapToReady(page, route, loader) {
   return page.evaluate(
     ([r, needsContent]) => {
+      const CONTENT = '.future-layout-builder__content'
       window.__benchReady = new Promise((resolve) => {
         let tap
         document.addEventListener('click', (e) => (tap = e.timeStamp), { capture: true, once: true })
-        const shown = () => {
-          const top = document.querySelector('[data-page-top="true"]')
-          if (!top || top.getAttribute('data-route') !== r) return false
-          if (!needsContent) return true
-          // a loader's content that no hidden tab holds (without asking for layout, which would
-          // cost the page the time being measured)
-          return [...top.querySelectorAll('.future-layout-builder__content')].some((c) => !c.closest('[style*="display: none"]'))
+        const onTop = (el) => {
+          const top = el.closest('[data-page-top="true"]')
+          return top !== null && top.getAttribute('data-route') === r
+        }
+        // content no hidden tab holds
+        const shows = (el) => onTop(el) && !el.closest('[style*="display: none"]')
+        const shown = (records) => {
+          if (!needsContent) {
+            const top = document.querySelector('[data-page-top="true"]')
+            return top !== null && top.getAttribute('data-route') === r
+          }
+          for (const rec of records)
+            for (const n of rec.addedNodes) {
+              if (n.nodeType !== 1) continue
+              const found = n.matches(CONTENT) ? [n] : n.querySelectorAll(CONTENT)
+              for (const c of found) if (shows(c)) return true
+            }
+          return false
         }
         const done = () =>
           requestAnimationFrame(() => {
@@ -85,12 +99,12 @@ export function armTapToReady(page, route, loader) {
             ch.port1.onmessage = () => resolve({ tap, ready: performance.now() })
             ch.port2.postMessage(0)
           })
-        const mo = new MutationObserver(() => {
-          if (tap === undefined || !shown()) return
+        const mo = new MutationObserver((records) => {
+          if (tap === undefined || !shown(records)) return
           mo.disconnect()
           done()
         })
-        mo.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-page-top', 'data-route', 'style', 'class'] })
+        mo.observe(document.body, needsContent ? { subtree: true, childList: true } : { subtree: true, attributes: true, attributeFilter: ['data-page-top'] })
       })
     },
     [route, loader],
@@ -98,3 +112,21 @@ export function armTapToReady(page, route, loader) {
 }
 
 export const tapReady = (page) => page.evaluate(() => window.__benchReady)
+
+/**
+ * Waits until the page has fetched no script or style sheet for `quietMs` (it has finished
+ * loading what it loads by itself), at least `minMs` and at most `maxMs`.
+ */
+export async function codeQuiet(page, { quietMs = 1000, minMs = 2000, maxMs = 15_000 } = {}) {
+  const start = Date.now()
+  let last = start
+  const seen = (r) => {
+    if (/\.(js|css)(\?|$)/.test(r.url())) last = Date.now()
+  }
+  page.on('request', seen)
+  try {
+    while (Date.now() - start < maxMs && (Date.now() - start < minMs || Date.now() - last < quietMs)) await page.waitForTimeout(100)
+  } finally {
+    page.off('request', seen)
+  }
+}

@@ -3,6 +3,9 @@ import { spawn } from 'node:child_process'
 
 export async function startStandIn(port) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port)], { stdio: ['ignore', 'pipe', 'inherit'] })
+  // the stand-in goes with the benchmark, however the benchmark ends
+  const stop = () => child.kill('SIGTERM')
+  process.once('exit', stop)
   await new Promise((resolve, reject) => {
     let out = ''
     child.stdout.on('data', (d) => {

@@ -1,11 +1,10 @@
 // Tap on a card of the tools tab → the form usable: from the tap to the end of the first frame
 // that shows the page's loaded content (and of any long task running into it), less the loader's
-// 200 ms minimum. Each card gets a fresh launch (first visit: nothing of its page loaded, home idle
-// for a while as a user would leave it), then a second visit after going back.
-import { armTapToReady, launchToHome, pageSettled, pop, tapReady, topRoute } from '../lib/app.mjs'
+// 200 ms minimum. Each card gets a fresh launch (first visit: the page never opened, home left
+// alone until it has loaded what it loads by itself), then a second visit after going back.
+import { armTapToReady, codeQuiet, launchToHome, pageSettled, pop, tapReady, topRoute } from '../lib/app.mjs'
 
 const MIN_LOADING_MS = 200
-const HOME_IDLE_MS = 2000
 
 /** The cards measured: `tool` is the card's data-tool, `loader` whether its page loads behind the 200 ms loader. */
 export const CARDS = [
@@ -64,7 +63,7 @@ export default {
         const { page } = h
         await page.locator('[data-tab="工具"]').click()
         await page.getByTestId('tool-grid').waitFor()
-        await page.waitForTimeout(HOME_IDLE_MS)
+        await codeQuiet(page)
         const first = await visit(page, card)
         await back(page)
         const second = await visit(page, card)
