@@ -140,7 +140,7 @@ export function summary(report) {
   ].join(' ')
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const warnOnly = process.argv.includes('--warn-only')
   const report = await buildAndMeasure({ logLevel: 'info' })
   console.log(`\nsizes (gzip): ${summary(report)}`)

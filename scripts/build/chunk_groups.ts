@@ -2,7 +2,9 @@
 // controllers, bindings and components together), one for the creation-form pattern and one for the
 // promotion makers, which several modules share. Without groups the bundler makes a chunk for every
 // set of pages that share a file, and opening a maker fetched and evaluated some thirty small ones.
-// The start-up code stays where the bundler puts it: the splash module is left out.
+// The start-up code is one group of its own, which becomes the entry chunk: without it the groups
+// below would make the bundler split what the entry shares with them into a dozen small start-up
+// chunks. The splash module, part of the start-up, is left out of the module groups.
 import type { Rolldown } from 'vite'
 
 type CodeSplitting = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>
@@ -14,6 +16,13 @@ const LEFT_OUT = new Set(['splash'])
 export function chunkGroups(): CodeSplitting {
   return {
     groups: [
+      {
+        debugName: 'start-up',
+        name: 'start',
+        tags: ['$initial'],
+        priority: 30,
+        includeDependenciesRecursively: false,
+      },
       {
         debugName: 'feature modules',
         name: (id) => {
