@@ -23,14 +23,20 @@ export async function openApp(ctx, { cpu = ctx.cpu, consent = true, inits = [] }
   return handle
 }
 
-/** Waits until no page slides in or out. */
-export async function pageSettled(page) {
-  await page.waitForFunction(() => !document.querySelector('.page-slide-enter-active, .page-slide-leave-active'), null, { timeout: 30_000 })
+/**
+ * Waits until `fn` holds in the page. The handle Playwright answers with is let go at once: a
+ * handle kept would keep what it points at alive, and the heap figure would count it.
+ */
+export async function until(page, fn, arg, timeout = 30_000) {
+  const handle = await page.waitForFunction(fn, arg, { timeout })
+  await handle.dispose()
 }
 
-export async function topRoute(page, route) {
-  await page.waitForSelector(`[data-page-top="true"][data-route="${route}"]`, { timeout: 30_000 })
-}
+/** Waits until no page slides in or out. */
+export const pageSettled = (page) => until(page, () => !document.querySelector('.page-slide-enter-active, .page-slide-leave-active'))
+
+/** Waits until `route` is the top page. */
+export const topRoute = (page, route) => until(page, (r) => document.querySelector(`[data-page-top="true"][data-route="${r}"]`) !== null, route)
 
 /**
  * Launches signed in (consent given, ads off) and lands on home, settled; a non-member's welfare

@@ -2,7 +2,7 @@
 // main-thread time per chunk (the renderer's task time over the whole reply, divided by 400) at
 // 1x and at the slowed CPU, the longest task, and how far the newest line drifts from the bottom
 // of the list (anchored: 0).
-import { launchToHome, pageSettled, push, topRoute } from '../lib/app.mjs'
+import { launchToHome, pageSettled, push, topRoute, until } from '../lib/app.mjs'
 import { taskTime } from '../lib/browser.mjs'
 
 const CHUNKS = 400
@@ -66,7 +66,7 @@ async function streamOnce(ctx, cpu) {
     const before = await taskTime(cdp)
     const start = await page.evaluate(() => performance.now())
     await input.press('Enter')
-    await page.waitForSelector('[data-page-top="true"] [data-role="assistant"][data-state="done"]', { timeout: 120_000 })
+    await until(page, () => document.querySelector('[data-page-top="true"] [data-role="assistant"][data-state="done"]') !== null, null, 120_000)
     const end = await page.evaluate(() => performance.now())
     const after = await taskTime(cdp)
     await page.waitForTimeout(200)

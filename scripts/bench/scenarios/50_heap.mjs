@@ -1,7 +1,7 @@
 // The JS heap after 20 page pushes and pops (each page loaded, then left), garbage collected,
 // against the heap before them. One warm-up round over the same pages loads their code first, so
 // what stays is what the pages leave behind. Heap use does not depend on CPU speed: run at 1x.
-import { launchToHome, pageSettled, pop, push, topRoute } from '../lib/app.mjs'
+import { launchToHome, pageSettled, pop, push, topRoute, until } from '../lib/app.mjs'
 import { heapAfterGc } from '../lib/browser.mjs'
 
 const PAGES = ['/ai-draw', '/ai-dub', '/folktale', '/ai-montage', '/skit-commentary', '/fiction-tweet', '/goods', '/member-center', '/ai-diy', '/hug']
@@ -10,13 +10,11 @@ const CYCLES = 20
 async function pushAndPop(page, route) {
   await push(page, route)
   await topRoute(page, route)
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-page-top="true"] .future-layout-builder__content') ||
-      !document.querySelector('[data-page-top="true"] .future-layout-builder'),
-    null,
-    { timeout: 30_000 },
-  )
+  // the page's loader has shown its content (or the page has none)
+  await until(page, () => {
+    const top = document.querySelector('[data-page-top="true"]')
+    return top !== null && (top.querySelector('.future-layout-builder__content') !== null || top.querySelector('.future-layout-builder') === null)
+  })
   await pageSettled(page)
   await page.waitForTimeout(300)
   await pop(page)
