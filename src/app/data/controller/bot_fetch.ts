@@ -23,34 +23,57 @@ const END_MARKER = 'data: [DONE]'
 const TAIL_BYTES = 32
 
 /**
- * An event stream that closes without the service's end marker was cut off: its body then fails,
- * so the reader sees an error rather than a reply that silently stopped halfway. The marker is the
- * stream's last event, so only the last bytes are kept and read once the stream closes: a reply of
- * hundreds of chunks pays next to nothing for the check.
+ * The body of an event stream as the reader gets it. The bytes are taken off the connection as
+ * they arrive and kept here until read, so a connection dropped mid-reply loses nothing that had
+ * arrived: the reader gets every chunk, then the failure. A stream that closes without the
+ * service's end marker was cut off too and fails the same way, rather than passing for a reply
+ * that simply stopped. The marker is the stream's last event: only the last bytes are kept for it,
+ * so a reply of hundreds of chunks pays next to nothing for the check.
  */
-function guardEndMarker(res: Response): Response {
+function guardedBody(res: Response): Response {
   if (!res.body || !(res.headers.get('content-type') ?? '').includes('text/event-stream')) return res
   const reader = res.body.getReader()
+  const arrived: Uint8Array[] = []
+  let end: { error?: unknown } | undefined
+  let wake = () => {}
   let tail = new Uint8Array(0)
-  const body = new ReadableStream<Uint8Array>({
-    async pull(ctl) {
-      const { done, value } = await reader.read()
-      if (done) {
-        if (new TextDecoder().decode(tail).includes(END_MARKER)) ctl.close()
-        else ctl.error(new Error('回复中断：连接在结束前断开'))
-        return
+  const keepTail = (value: Uint8Array) => {
+    if (value.length >= TAIL_BYTES) tail = value.slice(-TAIL_BYTES)
+    else {
+      const joined = new Uint8Array(tail.length + value.length)
+      joined.set(tail)
+      joined.set(value, tail.length)
+      tail = joined.slice(-TAIL_BYTES)
+    }
+  }
+  void (async () => {
+    try {
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) break
+        keepTail(value)
+        arrived.push(value)
+        wake()
       }
-      if (value.length >= TAIL_BYTES) tail = value.slice(-TAIL_BYTES)
-      else {
-        const joined = new Uint8Array(tail.length + value.length)
-        joined.set(tail)
-        joined.set(value, tail.length)
-        tail = joined.slice(-TAIL_BYTES)
-      }
-      ctl.enqueue(value)
+      end = new TextDecoder().decode(tail).includes(END_MARKER) ? {} : { error: new Error('回复中断：连接在结束前断开') }
+    } catch (error) {
+      end = { error }
+    }
+    wake()
+  })()
+  const body = new ReadableStream<Uint8Array>(
+    {
+      async pull(ctl) {
+        while (arrived.length === 0 && !end) await new Promise<void>((resolve) => (wake = resolve))
+        const next = arrived.shift()
+        if (next) ctl.enqueue(next)
+        else if (end?.error !== undefined) ctl.error(end.error)
+        else ctl.close()
+      },
+      cancel: (reason) => reader.cancel(reason),
     },
-    cancel: (reason) => reader.cancel(reason),
-  })
+    { highWaterMark: 0 },
+  )
   return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers })
 }
 
@@ -62,7 +85,7 @@ const webViewFetch = (): typeof fetch => (globalThis as { CapacitorWebFetch?: ty
 export async function retryingFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
   for (let attempt = 0; ; attempt++) {
     const res = await webViewFetch()(input, init)
-    if (res.status !== 503 || attempt >= RETRY_DELAYS_MS.length) return guardEndMarker(res)
+    if (res.status !== 503 || attempt >= RETRY_DELAYS_MS.length) return guardedBody(res)
     await res.body?.cancel().catch(() => undefined)
     await wait(RETRY_DELAYS_MS[attempt]!, init?.signal)
   }
