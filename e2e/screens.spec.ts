@@ -83,8 +83,16 @@ function album(page: Page, app: AppHandle, { clock = false } = {}) {
       // On a held clock the page's frames wait for the test: let a transition take its steps.
       if (clock) await page.clock.runFor(100)
       await pageSettled(page)
-      // Images in view have arrived, so what lies behind the text is what the user sees.
-      await page.evaluate(() => Promise.all([...document.images].filter((i) => !i.complete).map((i) => i.decode().catch(() => undefined))))
+      // Images in view have arrived, so what lies behind the text is what the user sees. Pictures
+      // load as they come near the screen: one further off may never load, so only those in view
+      // are waited for.
+      await page.evaluate(() => {
+        const inView = (i: HTMLImageElement) => {
+          const r = i.getBoundingClientRect()
+          return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+        }
+        return Promise.all([...document.images].filter((i) => !i.complete && inView(i)).map((i) => i.decode().catch(() => undefined)))
+      })
       const r = await checkScreen(page, name, { ignore: [...IGNORE, ...ignore], known: KNOWN })
       problems.push(...r.problems.map((p) => ({ ...p, screen: name })))
       known.push(...r.known.map((k) => `${name}: "${k.text}" ${k.detail} (${k.why})`))
