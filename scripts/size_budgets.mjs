@@ -145,6 +145,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const report = await buildAndMeasure({ logLevel: 'info' })
   console.log(`\nsizes (gzip): ${summary(report)}`)
   const broken = brokenBudgets(report)
-  for (const b of broken) console.error(`${warnOnly ? 'size budget (not enforced yet)' : 'size budget broken'}: ${b}`)
+  for (const b of broken) console.error(`${warnOnly ? 'size budget (reported only)' : 'size budget broken'}: ${b}`)
   process.exit(broken.length > 0 && !warnOnly ? 1 : 0)
 }

@@ -41,9 +41,8 @@ if (v) {
 } else ok = false
 
 // A release build refuses missing or plain-http settings; it is built here with the example ones,
-// with its size budgets reported (not enforced until the entry fits). The sync copies it into the
-// Android project and checks the project.
-if (step('production build and size budgets', 'node', ['scripts/size_budgets.mjs', '--warn-only'], readEnvFile('.env.example')))
+// and fails on a broken size budget. The sync copies it into the Android project and checks the project.
+if (step('production build and size budgets', 'node', ['scripts/size_budgets.mjs'], readEnvFile('.env.example')))
   step('android sync', 'node', ['scripts/android-sync.mjs'])
 if (step('browser build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']) && haveBrowser) {
   step('browser tests', 'npx', ['playwright', 'test'])
