@@ -80,6 +80,8 @@ test.describe('the SMS code sheet', () => {
     })
     await push(page, '/member-center')
     await expect(app.top()).toHaveAttribute('data-route', '/member-center')
+    // A tap before the offers have come buys nothing; the button names its price once they have.
+    await expect(page.getByTestId('pay-panel').getByTestId('buy')).toHaveText('19元立即开通')
     // The button pulses without end, so it is never still enough for an ordinary click.
     await page.getByTestId('pay-panel').getByTestId('buy').click({ force: true })
     await expect(sheet(page)).toBeVisible()
