@@ -103,12 +103,16 @@ test.describe('AI rewrite', () => {
 
 test.describe('offline', () => {
   test('a tool whose code has not loaded does not open offline: a Chinese toast, and the same tap works once online', async ({ page, app, context }) => {
+    // Home loads its cards' pages in idle moments; this one's code is kept from coming until the tap.
+    const held = '**/assets/module-ai-dub-*'
+    await page.route(held, (route) => route.abort('internetdisconnected'))
     await launchSignedIn(page, app, { vip: true })
     await app.top().getByRole('tab', { name: '工具' }).click()
     const card = app.top().getByTestId('tool-grid').locator('[data-tool="AI配音"]')
     await expect(card).toBeVisible()
 
     await context.setOffline(true)
+    await page.unroute(held)
     await card.click()
     await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('offline-tool-tap.png') })

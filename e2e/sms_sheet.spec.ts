@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type AppHandle, push, launchSignedIn } from './fixtures.ts'
+import { test, expect, type AppHandle, push, launchSignedIn, pageSettled } from './fixtures.ts'
 
 // The SMS code sheet as a user meets it behind the phone gate: impatient taps on its confirmation.
 
@@ -80,7 +80,8 @@ test.describe('the SMS code sheet', () => {
     })
     await push(page, '/member-center')
     await expect(app.top()).toHaveAttribute('data-route', '/member-center')
-    // A tap before the offers have come buys nothing; the button names its price once they have.
+    // A forced tap on a button still sliding in lands where the button was; and the offers must have come.
+    await pageSettled(page)
     await expect(page.getByTestId('pay-panel').getByTestId('buy')).toHaveText('19元立即开通')
     // The button pulses without end, so it is never still enough for an ordinary click.
     await page.getByTestId('pay-panel').getByTestId('buy').click({ force: true })
