@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { StandIn } from './stand_in.ts'
+import { startStandIn, type StandIn } from './stand_in.ts'
 import { ENDPOINTS } from './routes/api.ts'
 import { call, login, startTestStandIn } from './test_support.ts'
 
@@ -159,6 +159,17 @@ describe('envelope and endpoints', () => {
     expect(video.status).toBe(206)
     expect(Buffer.from(await video.arrayBuffer()).toString('latin1')).toBe('ftypisom')
     expect(video.headers.get('content-range')).toMatch(/^bytes 4-11\/\d+$/)
+  })
+
+  it('with raster pictures, the same addresses answer PNGs of the same size', async () => {
+    const raster = await startStandIn({ port: 0, rasterPictures: true })
+    try {
+      const img = Buffer.from(await (await fetch(`${raster.url}/media/style_101.svg`)).arrayBuffer())
+      expect(img.subarray(1, 4).toString()).toBe('PNG')
+      expect([img.readUInt32BE(16), img.readUInt32BE(20)]).toEqual([160, 200])
+    } finally {
+      await raster.close()
+    }
   })
 })
 

@@ -1,7 +1,7 @@
 import { startStandIn } from './stand_in.ts'
 import { BUCKET } from './state.ts'
 
-// npx tsx server/main.ts [--port 8787] [--host 0.0.0.0] [--public-url http://10.0.2.2:8787] [--step-ms 4000]
+// npx tsx server/main.ts [--port 8787] [--host 0.0.0.0] [--public-url http://10.0.2.2:8787] [--step-ms 4000] [--raster-pictures]
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`)
   return i >= 0 ? process.argv[i + 1] : undefined
@@ -12,6 +12,7 @@ const standIn = await startStandIn({
   port: Number(arg('port') ?? 8787),
   host: arg('host'),
   publicUrl: arg('public-url'),
+  rasterPictures: process.argv.includes('--raster-pictures'),
   taskTimings: stepArg === undefined ? undefined : { stepMs: stepArg === 'off' ? null : Number(stepArg) },
 })
 const origin = arg('public-url') ?? standIn.url

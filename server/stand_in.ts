@@ -21,6 +21,12 @@ export interface StandInOptions {
   botKey?: string
   /** ms between two streamed chunks of a bot reply (default 30; 0 in tests) */
   botPaceMs?: number
+  /**
+   * Serves the labelled pictures as plain gradient PNGs, as a real server's raster covers, instead
+   * of SVG: the browser parses every SVG picture as a document on the page's main thread, which the
+   * benchmark would otherwise bill to the app.
+   */
+  rasterPictures?: boolean
 }
 
 export interface StandIn {
@@ -66,7 +72,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const control = new Control(state, opts.botKey ?? process.env.STAND_IN_BOT_KEY ?? DEFAULT_BOT_KEY, opts.botPaceMs ?? 30)
   let release!: () => void
   const closing = new Promise<void>((r) => (release = r))
-  const app = createApp({ state, control, media: buildMediaLibrary(mediaCards), closing })
+  const app = createApp({ state, control, media: buildMediaLibrary(mediaCards, { raster: opts.rasterPictures }), closing })
 
   return {
     url,

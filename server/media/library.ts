@@ -58,9 +58,17 @@ export function svgCard(label: string, width: number, height: number, palette: n
 }
 
 /** Every media file the stand-in serves under "/media/", made in memory at start. */
-export function buildMediaLibrary(cards: ReadonlyArray<{ name: string; label: string; width: number; height: number }>): Map<string, MediaFile> {
+export function buildMediaLibrary(
+  cards: ReadonlyArray<{ name: string; label: string; width: number; height: number }>,
+  { raster = false }: { raster?: boolean } = {},
+): Map<string, MediaFile> {
   const files = new Map<string, MediaFile>()
-  cards.forEach((card, i) => files.set(card.name, { type: 'image/svg+xml', body: svgCard(card.label, card.width, card.height, i) }))
+  cards.forEach((card, i) => {
+    const [from, to] = PALETTES[i % PALETTES.length]!
+    // A raster card keeps its name (the fixtures point at it); the browser goes by the type.
+    if (raster) files.set(card.name, { type: 'image/png', body: gradientPng(card.width, card.height, from, to) })
+    else files.set(card.name, { type: 'image/svg+xml', body: svgCard(card.label, card.width, card.height, i) })
+  })
 
   PALETTES.slice(0, 3).forEach(([from, to], i) => files.set(`result_${i + 1}.png`, { type: 'image/png', body: gradientPng(240, 320, from, to) }))
   // Pictures of the home page's built-in template cards (the app asks for temp_N.png or temp_N.gif).

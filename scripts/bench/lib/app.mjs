@@ -24,11 +24,13 @@ export async function openApp(ctx, { cpu = ctx.cpu, consent = true, inits = [] }
 }
 
 /**
- * Waits until `fn` holds in the page. The handle Playwright answers with is let go at once: a
- * handle kept would keep what it points at alive, and the heap figure would count it.
+ * Waits until `fn` holds in the page, asking every 100 ms: Playwright's default asks on every
+ * animation frame, which makes the page draw a frame each time and would bill the page for the
+ * benchmark's own frames. The handle Playwright answers with is let go at once: a handle kept would
+ * keep what it points at alive, and the heap figure would count it.
  */
 export async function until(page, fn, arg, timeout = 30_000) {
-  const handle = await page.waitForFunction(fn, arg, { timeout })
+  const handle = await page.waitForFunction(fn, arg, { timeout, polling: 100 })
   await handle.dispose()
 }
 

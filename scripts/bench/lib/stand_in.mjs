@@ -1,8 +1,11 @@
-// The stand-in server in a process of its own, so its timers do not share the runner's loop.
+// The stand-in server in a process of its own, so its timers do not share the runner's loop. Its
+// pictures are raster, as a real server's covers: an SVG picture is parsed on the page's main thread.
 import { spawn } from 'node:child_process'
 
 export async function startStandIn(port) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port)], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--raster-pictures'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
   // the stand-in goes with the benchmark, however the benchmark ends
   const stop = () => child.kill('SIGTERM')
   process.once('exit', stop)
