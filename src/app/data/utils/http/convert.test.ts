@@ -13,6 +13,7 @@ class InThreadWorker {
   constructor() {
     const self = {
       postMessage: (reply: ConvertReply) => setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent<ConvertReply>)),
+      // the worker script, read afresh for each worker, says when it has booted
       onmessage: null as never,
     }
     ;(globalThis as { self?: unknown }).self = self
@@ -41,14 +42,33 @@ function fresh(): typeof convertRunner {
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  vi.resetModules()
   InThreadWorker.crash = false
 })
 
+/** A runner whose worker has booted. */
+async function onWorker(): Promise<typeof convertRunner> {
+  vi.stubGlobal('Worker', InThreadWorker)
+  const runner = fresh()
+  runner.useWorker = true
+  runner.warmUp()
+  await vi.waitFor(() => expect(runner.onWorker).toBe(true))
+  return runner
+}
+
 describe('the parsing worker', () => {
-  it('converts on the worker and builds the model on this side', async () => {
+  it('converts in-line until the worker has booted', async () => {
     vi.stubGlobal('Worker', InThreadWorker)
     const runner = fresh()
     runner.useWorker = true
+    const user = await runner.run(UserInfoModel.converter, { vipFlag: 1 })
+    expect(user.vipFlag).toBe(1)
+    expect(runner.onWorker).toBe(false)
+    await expect(runner.run(UserInfoModel.converter, { vipFlag: '1' })).rejects.toBeInstanceOf(ConvertException)
+  })
+
+  it('converts on the worker once booted and builds the model on this side', async () => {
+    const runner = await onWorker()
     const user = await runner.run(UserInfoModel.converter, { vipFlag: 1, userPhone: '1' })
     expect(user).toBeInstanceOf(UserInfoModel)
     expect(user.isBindPhone).toBe(true)
@@ -56,10 +76,8 @@ describe('the parsing worker', () => {
   })
 
   it('finishes in-line what a crashed worker held, and stays in-line', async () => {
-    vi.stubGlobal('Worker', InThreadWorker)
+    const runner = await onWorker()
     InThreadWorker.crash = true
-    const runner = fresh()
-    runner.useWorker = true
     expect((await runner.run(UserInfoModel.converter, { id: 3 })).id).toBe(3)
     expect(runner.useWorker).toBe(false)
   })

@@ -2,6 +2,7 @@ import * as v from 'valibot'
 import { conversionFailureText, type ModelConverter } from '@/app/data/models/json.ts'
 import { HttpTexts } from './failure_text.ts'
 import { takeParserWorker } from './early_worker.ts'
+import { WORKER_BOOTED } from './worker_booted.ts'
 
 export interface ConvertRequest {
   id: number
@@ -26,10 +27,13 @@ type Pending = { converter: ModelConverter<unknown>; data: unknown; resolve: (pl
 
 /**
  * Runs converters on a Web Worker so that reading large replies never blocks the UI loop. Where
- * there is no Worker (Node tests) or it cannot start, the conversion runs in-line instead.
+ * there is no Worker (Node tests) or it cannot start, the conversion runs in-line instead; so it
+ * does until the worker has booted: on a slow phone reading the worker's code takes longer than the
+ * first replies (the start-up settings among them) take to come, and they would wait for it.
  */
 class ConvertRunner {
   private worker: Worker | null | undefined
+  private booted = false
   private nextId = 1
   private readonly pending = new Map<number, Pending>()
   /** Off: convert in-line even where workers exist; tests switch it. */
@@ -43,9 +47,14 @@ class ConvertRunner {
     if (this.useWorker) this.ensureWorker()
   }
 
+  /** Whether conversions now go to the worker. */
+  get onWorker(): boolean {
+    return this.useWorker && !!this.worker && this.booted
+  }
+
   async run<T>(converter: ModelConverter<T>, data: unknown): Promise<T> {
     const worker = this.useWorker ? this.ensureWorker() : null
-    if (!worker) return converter.build(this.parseInline(converter, data))
+    if (!worker || !this.booted) return converter.build(this.parseInline(converter, data))
     const plain = await new Promise<unknown>((resolve, reject) => {
       const id = this.nextId++
       this.pending.set(id, { converter, data, resolve, reject })
@@ -65,8 +74,13 @@ class ConvertRunner {
   private ensureWorker(): Worker | null {
     if (this.worker !== undefined) return this.worker
     try {
-      const w = takeParserWorker() ?? new Worker(new URL('./convert_worker.ts', import.meta.url), { type: 'module' })
-      w.onmessage = (event: MessageEvent<ConvertReply>) => this.settle(event.data)
+      const early = takeParserWorker()
+      const w = early?.worker ?? new Worker(new URL('./convert_worker.ts', import.meta.url), { type: 'module' })
+      this.booted = early?.booted ?? false
+      w.onmessage = (event: MessageEvent<ConvertReply | typeof WORKER_BOOTED>) => {
+        if (event.data === WORKER_BOOTED) this.booted = true
+        else this.settle(event.data)
+      }
       w.onerror = () => this.workerFailed(w)
       this.worker = w
     } catch {

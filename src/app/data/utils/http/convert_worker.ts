@@ -5,6 +5,7 @@ import * as v from 'valibot'
 import { convertersByKey } from '@/app/data/models/converters.ts'
 import { conversionFailureText } from '@/app/data/models/json.ts'
 import type { ConvertReply, ConvertRequest } from './convert.ts'
+import { WORKER_BOOTED } from './worker_booted.ts'
 
 const scope = self as unknown as DedicatedWorkerGlobalScope
 
@@ -20,3 +21,6 @@ scope.onmessage = (event: MessageEvent<ConvertRequest>) => {
   }
   scope.postMessage(reply)
 }
+
+// Read and ready: replies that came before this were converted on the page itself.
+scope.postMessage(WORKER_BOOTED)

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { WORKER_BOOTED } from './worker_booted.ts'
 
 // The page's first script starts the reply parser's worker; the parser takes it over once.
 class FakeWorker extends EventTarget {
@@ -30,8 +31,15 @@ describe('the parser worker started early', () => {
     startParserWorker()
     startParserWorker()
     expect(FakeWorker.made).toHaveLength(1)
-    expect(takeParserWorker()).toBe(FakeWorker.made[0])
+    expect(takeParserWorker()).toEqual({ worker: FakeWorker.made[0], booted: false })
     expect(takeParserWorker()).toBeUndefined()
+  })
+
+  it('is handed over with word of its boot when it has booted meanwhile', async () => {
+    const { startParserWorker, takeParserWorker } = await fresh()
+    startParserWorker()
+    FakeWorker.made[0]!.dispatchEvent(new MessageEvent('message', { data: WORKER_BOOTED }))
+    expect(takeParserWorker()).toEqual({ worker: FakeWorker.made[0], booted: true })
   })
 
   it('that failed to load is not handed over', async () => {
