@@ -101,6 +101,10 @@ export class ChatController extends RouteMixin(AppMixin(Controller)) {
     const stop = () => stream?.controller?.abort()
     abort.signal.addEventListener('abort', stop, { once: true })
     try {
+      // The two new bubbles are drawn in the tap's own task; the request is built in the next, so
+      // that neither holds the page long on a slow phone.
+      await clock.delay(0)
+      if (abort.signal.aborted) throw new DOMException('called off', 'AbortError')
       stream = this.request(conversation, this.bot.botId, abort.signal)
       for await (const chunk of stream) {
         if (abort.signal.aborted) break

@@ -5,40 +5,78 @@ export type FlushScheduler = (fn: () => void, ms: number) => void
 
 export const afterDelay: FlushScheduler = (fn, ms) => void clock.setTimeout(fn, ms)
 
+/**
+ * Runs `write` at the start of the next frame and answers how long the page then took to draw that
+ * frame (the re-render, style, layout and paint), in ms. Without a frame loop it writes at once.
+ */
+export type FrameWrite = (write: () => void) => Promise<number>
+
+export const inNextFrame: FrameWrite = (write) =>
+  new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel === 'undefined') {
+      write()
+      resolve(0)
+      return
+    }
+    requestAnimationFrame(() => {
+      const start = performance.now()
+      write()
+      // A message posted in the frame's callback is taken once the frame has been drawn.
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve(performance.now() - start)
+      channel.port2.postMessage(null)
+    })
+  })
+
 /** How often a streaming reply reaches the screen, at most. */
 export const FLUSH_INTERVAL_MS = 50
+/** The longest pause between two writes, however slow the phone. */
+export const LONGEST_FLUSH_INTERVAL_MS = 300
+/** Drawing the reply takes at most about this share of the main thread. */
+const DRAW_SHARE = 0.08
 
 /**
- * Collects the text pieces of a streaming reply and hands them on at a steady pace: the first at
- * once, then at most one write every `interval` ms, however fast the pieces come and whatever the
- * frame rate. A reply of hundreds of small chunks then costs one re-render per interval instead of
- * one per chunk or per frame, and on a phone too busy to draw at full rate the text still grows
- * evenly instead of in bursts.
+ * Collects the text pieces of a streaming reply and hands them on at a steady pace: the first in
+ * the next frame, then at most one write every `interval` ms, however fast the pieces come and
+ * whatever the frame rate. A reply of hundreds of small chunks then costs one re-render per interval
+ * instead of one per chunk or per frame. Where drawing a write takes long (a slow phone, a long
+ * reply), the pace slows so that drawing keeps to about a twelfth of the main thread, the text still growing
+ * evenly: the pieces keep coming and scrolling stays smooth.
  */
 export class ReplyBatcher {
   private pending = ''
   private scheduled = false
   private closed = false
   private lastWrite = -Infinity
+  private gap: number
 
   constructor(
     private readonly write: (text: string) => void,
     private readonly schedule: FlushScheduler = afterDelay,
     private readonly interval = FLUSH_INTERVAL_MS,
     private readonly now: () => number = () => performance.now(),
-  ) {}
+    private readonly inFrame: FrameWrite = inNextFrame,
+  ) {
+    this.gap = interval
+  }
 
   push(piece: string): void {
     if (this.closed || piece === '') return
     this.pending += piece
-    if (this.scheduled) return
+    this.plan()
+  }
+
+  private plan(): void {
+    if (this.scheduled || this.closed || this.pending === '') return
     this.scheduled = true
     this.schedule(
-      () => {
-        this.scheduled = false
-        this.flush()
-      },
-      Math.max(0, this.lastWrite + this.interval - this.now()),
+      () =>
+        void this.inFrame(() => this.flush()).then((drawMs) => {
+          this.gap = Math.min(LONGEST_FLUSH_INTERVAL_MS, Math.max(this.interval, drawMs / DRAW_SHARE))
+          this.scheduled = false
+          this.plan()
+        }),
+      Math.max(0, this.lastWrite + this.gap - this.now()),
     )
   }
 
