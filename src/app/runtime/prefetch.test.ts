@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, ref } from 'vue'
 import { Nav } from './nav.ts'
 import { prefetchWhenIdle } from './prefetch.ts'
 import type { GetPage } from './route.ts'
@@ -33,5 +33,28 @@ describe('prefetching routes', () => {
     Nav.setRoutes([route('/a', async () => ((stop = true), loaded.push('/a'))), route('/b')])
     await prefetchWhenIdle(['/a', '/b'], () => stop)
     expect(loaded).toEqual(['/a'])
+  })
+
+  it('waits while paused and goes on once it is not; a stop ends a pause too', async () => {
+    const paused = ref(false)
+    Nav.setRoutes([route('/a', async () => ((paused.value = true), loaded.push('/a'))), route('/b'), route('/c')])
+    const run = prefetchWhenIdle(['/a', '/b'], undefined, () => paused.value)
+    await vi.waitFor(() => expect(loaded).toEqual(['/a']))
+    await new Promise((r) => setTimeout(r, 30))
+    expect(loaded).toEqual(['/a'])
+    paused.value = false
+    await run
+    expect(loaded).toEqual(['/a', '/b'])
+
+    const stopped = ref(false)
+    paused.value = true
+    const ended = prefetchWhenIdle(
+      ['/c'],
+      () => stopped.value,
+      () => paused.value,
+    )
+    stopped.value = true
+    await ended
+    expect(loaded).toEqual(['/a', '/b'])
   })
 })

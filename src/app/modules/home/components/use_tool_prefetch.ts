@@ -1,5 +1,6 @@
-import { onBeforeUnmount, onMounted } from 'vue'
+import { onBeforeUnmount, onMounted, ref } from 'vue'
 import { clock } from '@/app/runtime/clock.ts'
+import { Nav } from '@/app/runtime/nav.ts'
 import { prefetchWhenIdle } from '@/app/runtime/prefetch.ts'
 import { parseRouteName } from '@/app/runtime/route.ts'
 import type { HomeController } from '../controllers/home_controller.ts'
@@ -15,8 +16,18 @@ export function cardRoutes(c: HomeController): string[] {
  * a card waits only for the page's data.
  */
 export function useToolPrefetch(c: HomeController): void {
-  let gone = false
-  // The first idle moment comes after the controller has filled the card lists.
-  onMounted(() => void clock.idle().then(() => prefetchWhenIdle(cardRoutes(c), () => gone)))
-  onBeforeUnmount(() => (gone = true))
+  const gone = ref(false)
+  // The first idle moment comes after the controller has filled the card lists. It waits while
+  // another page is over home: the cards cannot be tapped then, and that page's own work comes first.
+  onMounted(() => {
+    const home = Nav.current
+    void clock.idle().then(() =>
+      prefetchWhenIdle(
+        cardRoutes(c),
+        () => gone.value,
+        () => Nav.current !== home,
+      ),
+    )
+  })
+  onBeforeUnmount(() => (gone.value = true))
 }
