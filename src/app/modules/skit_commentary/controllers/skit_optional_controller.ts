@@ -5,6 +5,7 @@ import type { Subtitles } from '@/app/data/models/task_params_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { findImgLabel } from '@/app/components/img_check_box/img_labels.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
+import { commentaryTaskKeys } from './commentary_task.ts'
 import { PromotionFormController, NO_VOICE, type TaskMap } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
 import { MD5_DEDUP, NO_MATERIAL, NO_VIDEO_TEXT, PLOT_MODE, RANDOM_EFFECTS, RANDOM_FRAME, RANDOM_STICKERS, RANDOM_TRANSITION } from './skit_texts.ts'
 
@@ -63,22 +64,9 @@ export class SkitOptionalController extends PromotionFormController {
 
   /** The task around the uploaded video's address; "MD5去重" is offered but no key carries it. */
   buildTask(videoUrl: string): TaskMap {
-    const m = this.model.value
     const mode = this.commentaryMode.value
-    const chosen = (o: string) => this.chosenOptions.value.includes(o)
     return {
-      commentaryMode: mode,
-      deviceCode: mode === PLOT_MODE ? this.textController.value : '',
-      frame: chosen(RANDOM_FRAME),
-      musicId: m.music?.id ?? null,
-      pitchRatio: m.pitch,
-      posts: chosen(RANDOM_STICKERS),
-      speedRatio: m.speed,
-      subtitleId: m.fontFamily ?? null,
-      timbreId: m.subtitles?.id ?? null,
-      transition: chosen(RANDOM_TRANSITION),
-      vfxEffect: chosen(RANDOM_EFFECTS),
-      videoComparison: this.ratioLabel,
+      ...commentaryTaskKeys(this.model.value, mode, mode === PLOT_MODE ? this.textController.value : '', this.chosenOptions.value, this.ratioLabel),
       isAddPt: false,
       videoUrls: [videoUrl],
     }

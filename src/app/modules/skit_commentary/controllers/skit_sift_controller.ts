@@ -9,6 +9,7 @@ import { utils } from '@/app/data/utils/utils.ts'
 import { showConfirmPublishDialog } from '@/app/components/dialog/confirm_publish_dialog.ts'
 import { findImgLabel } from '@/app/components/img_check_box/img_labels.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
+import { commentaryTaskKeys } from './commentary_task.ts'
 import { PromotionFormController, NO_VOICE, type TaskMap } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
 import { AiRewriteMixin } from '@/app/controllers/promotion_maker/ai_rewrite.ts'
 import { CatalogueChoice } from '@/app/controllers/promotion_maker/catalogue_choice.ts'
@@ -155,22 +156,9 @@ export class SkitSiftController extends AiRewriteMixin(PromotionFormController) 
 
   /** The task: "开头混剪(荐)" and "MD5去重" are offered but no key carries them. */
   buildTask(): TaskMap {
-    const m = this.model.value
     const mode = this.commentaryMode.value
-    const chosen = (o: string) => this.chosenOptions.value.includes(o)
     return {
-      commentaryMode: mode,
-      deviceCode: mode !== QUICK_CUT_MODE ? this.textController.value : '',
-      frame: chosen(RANDOM_FRAME),
-      musicId: m.music?.id ?? null,
-      pitchRatio: m.pitch,
-      posts: chosen(RANDOM_STICKERS),
-      speedRatio: m.speed,
-      subtitleId: m.fontFamily ?? null,
-      timbreId: m.subtitles?.id ?? null,
-      transition: chosen(RANDOM_TRANSITION),
-      vfxEffect: chosen(RANDOM_EFFECTS),
-      videoComparison: this.ratioLabel,
+      ...commentaryTaskKeys(this.model.value, mode, mode !== QUICK_CUT_MODE ? this.textController.value : '', this.chosenOptions.value, this.ratioLabel),
       videoUrls: this.episodes.value.map((e) => (mode === PLOT_MODE && e.noCaptionsUrl !== '' ? e.noCaptionsUrl : e.dramaUrl)),
       authUrl: this.drama.value.authUrl ?? null,
       dramaId: this.drama.value.id,
