@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, launchSignedIn, pref, push } from './fixtures.ts'
+import { test, expect, launchSignedIn, pageSettled, pref, push } from './fixtures.ts'
 import { REFUSED_ADDRESS } from '../src/app/platform/outside_address.ts'
 import { OUTSIDE_ADDRESS_CASES } from '../src/app/platform/outside_address_testing.ts'
 
@@ -192,7 +192,9 @@ test.describe('sandboxed frames', () => {
       else await page.evaluate(([u]) => (window as unknown as Doors).__wembric.signIn.agreement('用户协议', u!), [url])
       await expect(page.frameLocator('[data-page-top="true"] iframe').locator('h1')).toHaveText('用户协议')
       // What the page's own script can reach of the app's window: nothing, not even whether it has doors.
-      const reach = await page.frame({ url })!.evaluate(() => {
+      // The frame of the page on top: the one of the page left just before may still be sliding out.
+      const frame = await (await page.locator('[data-page-top="true"] iframe').elementHandle())!.contentFrame()
+      const reach = await frame!.evaluate(() => {
         try {
           return typeof (window.parent as unknown as { __wembric?: unknown }).__wembric
         } catch {
@@ -202,6 +204,7 @@ test.describe('sandboxed frames', () => {
       expect(reach, opener).toBe('blocked')
       await page.goBack()
       await expect(app.top()).toHaveAttribute('data-route', '/home')
+      await pageSettled(page)
     }
   })
 })
