@@ -3,7 +3,7 @@ import { test, expect, runtime } from './fixtures.ts'
 test.describe('app shell', () => {
   test('boots in the dark theme even when the system is light', async ({ page, app }) => {
     await app.open('/about')
-    const bg = await page.evaluate(() => getComputedStyle(document.querySelector('.page--top')!).backgroundColor)
+    const bg = await page.evaluate(() => getComputedStyle(document.querySelector('[data-page-top="true"]')!).backgroundColor)
     expect(bg).toBe('rgb(18, 18, 18)')
     await expect(page).toHaveTitle('Wembric')
   })

@@ -73,10 +73,12 @@ describe("the package's agreement page", () => {
   it('a message on "FileUploadChannel" changes nothing; closing the page removes the channel', async () => {
     const c = await openPage('用户协议')
     expect(c.webViewController.hasChannel('FileUploadChannel')).toBe(true)
-    const before = document.body.innerHTML
+    // the page itself, not the stack around it, whose slide classes change with the frames
+    const shown = () => document.querySelector('[data-testid="dostane-browser"]')!.outerHTML
+    const before = shown()
     c.webViewController.receive({ channel: 'FileUploadChannel', message: 'file.png' })
     await flushPromises()
-    expect(document.body.innerHTML).toBe(before)
+    expect(shown()).toBe(before)
     expect(Nav.stack).toHaveLength(2)
     Nav.back()
     await flushPromises()
