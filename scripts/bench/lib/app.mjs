@@ -72,13 +72,15 @@ export function pop(page) {
 /**
  * Installed in the page before a tap: resolves with the tap's time and the end of the first frame
  * in which `route` is the top page and, when `loader` is set, shows the content of its loader.
- * It looks only at what the page adds, and asks for no layout, so that it costs the page next to
- * nothing of the time being measured.
+ * It looks only at what the page adds or unhides, and asks for no layout, so that it costs the
+ * page next to nothing of the time being measured.
  */
 export function armTapToReady(page, route, loader) {
   return page.evaluate(
     ([r, needsContent]) => {
       const CONTENT = '.future-layout-builder__content'
+      // content built beneath the loading view while its minimum runs is not shown yet
+      const HIDDEN = 'future-layout-builder__content--hidden'
       window.__benchReady = new Promise((resolve) => {
         let tap
         document.addEventListener('click', (e) => (tap = e.timeStamp), { capture: true, once: true })
@@ -87,32 +89,53 @@ export function armTapToReady(page, route, loader) {
           return top !== null && top.getAttribute('data-route') === r
         }
         // content no hidden tab holds
-        const shows = (el) => onTop(el) && !el.closest('[style*="display: none"]')
+        const shows = (el) => !el.classList.contains(HIDDEN) && onTop(el) && !el.closest('[style*="display: none"]')
         const shown = (records) => {
           if (!needsContent) {
             const top = document.querySelector('[data-page-top="true"]')
             return top !== null && top.getAttribute('data-route') === r
           }
-          for (const rec of records)
+          for (const rec of records) {
+            if (rec.type === 'attributes') {
+              if (rec.target.matches(CONTENT) && shows(rec.target)) return true
+              continue
+            }
             for (const n of rec.addedNodes) {
               if (n.nodeType !== 1) continue
               const found = n.matches(CONTENT) ? [n] : n.querySelectorAll(CONTENT)
               for (const c of found) if (shows(c)) return true
             }
+          }
           return false
         }
-        const done = () =>
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel()
-            ch.port1.onmessage = () => resolve({ tap, ready: performance.now() })
-            ch.port2.postMessage(0)
+        // A change made in an animation frame callback is drawn in that frame: its end is the
+        // first task after it. One made in any other task is drawn in the next frame.
+        let inFrame = false
+        const afterFrame = (fn) => {
+          const ch = new MessageChannel()
+          ch.port1.onmessage = fn
+          ch.port2.postMessage(0)
+        }
+        const raf = window.requestAnimationFrame.bind(window)
+        window.requestAnimationFrame = (cb) =>
+          raf((t) => {
+            if (!inFrame) afterFrame(() => (inFrame = false))
+            inFrame = true
+            cb(t)
           })
+        const end = () => resolve({ tap, ready: performance.now() })
+        const done = () => (inFrame ? afterFrame(end) : raf(() => afterFrame(end)))
         const mo = new MutationObserver((records) => {
           if (tap === undefined || !shown(records)) return
           mo.disconnect()
           done()
         })
-        mo.observe(document.body, needsContent ? { subtree: true, childList: true } : { subtree: true, attributes: true, attributeFilter: ['data-page-top'] })
+        mo.observe(
+          document.body,
+          needsContent
+            ? { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] }
+            : { subtree: true, attributes: true, attributeFilter: ['data-page-top'] },
+        )
       })
     },
     [route, loader],

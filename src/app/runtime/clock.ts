@@ -20,6 +20,33 @@ export const clock = {
       else globalThis.setTimeout(resolve, 0)
     })
   },
+  /**
+   * Resolves once `ms` have passed since `since` (a `now()`): by a timer, or at the first animation
+   * frame after that moment, whichever comes first. On a busy phone a timer waits behind the frames
+   * and tasks before it and can come a frame or more late, where a frame callback runs when the
+   * frame does; what it resolves for is then drawn in that same frame.
+   */
+  elapsed(since: number, ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (clock.now() - since >= ms) return resolve()
+      let done = false
+      const finish = () => {
+        if (done) return
+        done = true
+        globalThis.clearTimeout(timer)
+        resolve()
+      }
+      const timer = globalThis.setTimeout(finish, since + ms - clock.now())
+      const frame = globalThis.requestAnimationFrame
+      if (typeof frame !== 'function') return
+      const poll = () => {
+        if (done) return
+        if (clock.now() - since >= ms) finish()
+        else frame(poll)
+      }
+      frame(poll)
+    })
+  },
   /** Runs `fn` after the next painted frame (a macrotask where there is no frame loop). */
   afterFrame(fn: () => void): void {
     if (typeof globalThis.requestAnimationFrame === 'function') {

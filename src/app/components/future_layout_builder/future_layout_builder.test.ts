@@ -35,6 +35,41 @@ describe('FutureLayoutBuilder', () => {
     expect(wrapper.find('.is-content').text()).toBe('{"n":1}')
   })
 
+  it('builds early data hidden beneath the loading view, and shows that same content when the minimum ends', async () => {
+    let mounted = 0
+    const Content = defineComponent({
+      setup() {
+        mounted++
+        return () => h('p', { class: 'is-content' }, 'form')
+      },
+    })
+    const wrapper = mount(FutureLayoutBuilder, {
+      props: { future: async () => 1, config: { loadingView: Loading, errorView: Failed } },
+      slots: { default: () => h(Content) },
+    })
+    await advance(100)
+    expect(wrapper.find('.is-loading').exists()).toBe(true)
+    expect(wrapper.find('.future-layout-builder__content--hidden .is-content').exists()).toBe(true)
+    await advance(100)
+    expect(wrapper.find('.is-loading').exists()).toBe(false)
+    expect(wrapper.find('.future-layout-builder__content').classes()).not.toContain('future-layout-builder__content--hidden')
+    expect(mounted).toBe(1)
+  })
+
+  it('builds nothing early for a failure, nor for data that comes after the minimum', async () => {
+    const failing = build(() => Promise.reject(new Error('502')))
+    await advance(100)
+    expect(failing.find('.future-layout-builder__content').exists()).toBe(false)
+    let answer = (_: string) => {}
+    const late = build(() => new Promise<string>((r) => (answer = r)))
+    await advance(300)
+    expect(late.find('.future-layout-builder__content').exists()).toBe(false)
+    answer('late')
+    await advance(0)
+    expect(late.find('.is-loading').exists()).toBe(false)
+    expect(late.find('.is-content').text()).toBe('"late"')
+  })
+
   it('builds the content with true when the loader answers nothing', async () => {
     const wrapper = build(async () => undefined)
     await advance(200)

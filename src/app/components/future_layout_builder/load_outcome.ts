@@ -9,10 +9,11 @@ export const MIN_LOADING_MS = 200
 /**
  * Runs one load beside the minimum wait. It never rejects: every failure of the loader (a throw,
  * a rejected promise, whatever was thrown) becomes a failed outcome, so no failure can reach the
- * page as its data. A loader that answers nothing gives the data `true`.
+ * page as its data. A loader that answers nothing gives the data `true`. `early` is told the data
+ * when it is there before the minimum has ended.
  */
-export async function runLoad<T>(future: () => Promise<T> | T): Promise<LoadOutcome<T | true>> {
-  const minimum = clock.delay(MIN_LOADING_MS)
+export async function runLoad<T>(future: () => Promise<T> | T, early?: (data: T | true) => void): Promise<LoadOutcome<T | true>> {
+  const since = clock.now()
   let outcome: LoadOutcome<T | true>
   try {
     const data = await future()
@@ -20,6 +21,7 @@ export async function runLoad<T>(future: () => Promise<T> | T): Promise<LoadOutc
   } catch (error) {
     outcome = { ok: false, error }
   }
-  await minimum
+  if (outcome.ok && clock.now() - since < MIN_LOADING_MS) early?.(outcome.data)
+  await clock.elapsed(since, MIN_LOADING_MS)
   return outcome
 }
