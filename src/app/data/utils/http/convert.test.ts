@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
-import { convertRunner, ConvertException, type ConvertReply, type ConvertRequest } from './convert.ts'
+import { convertRunner, ConvertException, fewerValues, type ConvertReply, type ConvertRequest } from './convert.ts'
 
 /** A Worker that runs the real worker script in this thread, answering on a later task. */
 class InThreadWorker {
@@ -51,6 +51,7 @@ async function onWorker(): Promise<typeof convertRunner> {
   vi.stubGlobal('Worker', InThreadWorker)
   const runner = fresh()
   runner.useWorker = true
+  runner.inlineBelow = 0
   runner.warmUp()
   await vi.waitFor(() => expect(runner.onWorker).toBe(true))
   return runner
@@ -80,6 +81,28 @@ describe('the parsing worker', () => {
     InThreadWorker.crash = true
     expect((await runner.run(UserInfoModel.converter, { id: 3 })).id).toBe(3)
     expect(runner.useWorker).toBe(false)
+  })
+
+  it('keeps a small reply in-line while the worker runs, and sends a large one to it', async () => {
+    const runner = await onWorker()
+    runner.inlineBelow = 50
+    const sent = vi.spyOn(InThreadWorker.prototype, 'postMessage')
+    expect((await runner.run(UserInfoModel.converter, { id: 3, vipFlag: 1 })).id).toBe(3)
+    expect(sent).not.toHaveBeenCalled()
+    const list = await runner.run(UserInfoModel.converter, { id: 4, extra: Array.from({ length: 60 }, (_, i) => i) })
+    expect(list.id).toBe(4)
+    expect(sent).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    [null, 1, false],
+    [null, 2, true],
+    [{ a: [1, 2], b: { c: 'x' } }, 7, true],
+    [{ a: [1, 2], b: { c: 'x' } }, 6, false],
+    [[[[[]]]], 5, true],
+    [[[[[]]]], 4, false],
+  ])('counts the values of %j up to %i: fewer is %s', (data, limit, fewer) => {
+    expect(fewerValues(data, limit)).toBe(fewer)
   })
 
   it('runs in-line where there is no Worker', async () => {

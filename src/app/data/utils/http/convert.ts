@@ -38,6 +38,12 @@ class ConvertRunner {
   private readonly pending = new Map<number, Pending>()
   /** Off: convert in-line even where workers exist; tests switch it. */
   useWorker = typeof Worker !== 'undefined'
+  /**
+   * Replies of fewer values than this are converted in-line: for them the trip to the worker and
+   * back costs more than the conversion, since both ends of it wait for the main thread, which is
+   * busiest (drawing a page that slides in) just when a page's first reply comes.
+   */
+  inlineBelow = 2000
 
   /**
    * Starts the worker ahead of the first reply: it loads in its own thread while the first
@@ -54,7 +60,7 @@ class ConvertRunner {
 
   async run<T>(converter: ModelConverter<T>, data: unknown): Promise<T> {
     const worker = this.useWorker ? this.ensureWorker() : null
-    if (!worker || !this.booted) return converter.build(this.parseInline(converter, data))
+    if (!worker || !this.booted || fewerValues(data, this.inlineBelow)) return converter.build(this.parseInline(converter, data))
     const plain = await new Promise<unknown>((resolve, reject) => {
       const id = this.nextId++
       this.pending.set(id, { converter, data, resolve, reject })
@@ -112,6 +118,18 @@ class ConvertRunner {
       }
     }
   }
+}
+
+/** Whether `data` holds fewer than `limit` values (objects, arrays and scalars), counting no further. */
+export function fewerValues(data: unknown, limit: number): boolean {
+  let count = 0
+  const stack: unknown[] = [data]
+  while (stack.length > 0) {
+    if (++count >= limit) return false
+    const value = stack.pop()
+    if (value !== null && typeof value === 'object') for (const item of Object.values(value)) stack.push(item)
+  }
+  return true
 }
 
 export const convertRunner = new ConvertRunner()
