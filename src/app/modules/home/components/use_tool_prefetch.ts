@@ -1,5 +1,6 @@
 import { onBeforeUnmount, onMounted, ref } from 'vue'
 import { clock } from '@/app/runtime/clock.ts'
+import { warmIconFont } from '@/app/components/common/icon_font.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { prefetchWhenIdle } from '@/app/runtime/prefetch.ts'
 import { parseRouteName } from '@/app/runtime/route.ts'
@@ -12,8 +13,8 @@ export function cardRoutes(c: HomeController): string[] {
 }
 
 /**
- * Once home has settled, the code of the pages its cards open loads in idle moments, so a tap on
- * a card waits only for the page's data.
+ * Once home has settled, the icon font and the code of the pages its cards open load in idle
+ * moments, so a tap on a card waits only for the page's data.
  */
 export function useToolPrefetch(c: HomeController): void {
   const gone = ref(false)
@@ -21,13 +22,14 @@ export function useToolPrefetch(c: HomeController): void {
   // another page is over home: the cards cannot be tapped then, and that page's own work comes first.
   onMounted(() => {
     const home = Nav.current
-    void clock.idle().then(() =>
-      prefetchWhenIdle(
+    void clock.idle().then(async () => {
+      await warmIconFont()
+      await prefetchWhenIdle(
         cardRoutes(c),
         () => gone.value,
         () => Nav.current !== home,
-      ),
-    )
+      )
+    })
   })
   onBeforeUnmount(() => (gone.value = true))
 }
