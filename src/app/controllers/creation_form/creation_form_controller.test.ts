@@ -559,6 +559,7 @@ describe('the gates', () => {
     await signIn({ vip: false, phone: '13800000000', phoneBinding: true })
     const { c, page } = openForm(tool)
     await c.getData()
+    await c.draftOffered
     await tool.fill(c)
     await storeDraft(tool.biz, tool.draft())
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })

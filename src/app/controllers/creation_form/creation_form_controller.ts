@@ -2,6 +2,7 @@ import { computed, ref, shallowRef, triggerRef, type ComputedRef, type Ref, type
 import { BackDispatch } from '@/app/runtime/back.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
+import { clock } from '@/app/runtime/clock.ts'
 import { ExtendController } from '@/app/controllers/extend_controller.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { FitTweetModel, type ValidateResult } from '@/app/data/models/fit_tweet_model.ts'
@@ -56,6 +57,8 @@ export type Validation = ValidateResult
 
 /** How long the submission waits for the Loading page to replace the form. */
 const LOADING_PAGE_WAIT_MS = 5000
+/** The longest the draft lookup waits for a quiet moment after the parameters have come. */
+const DRAFT_LOOKUP_WAIT_MS = 1000
 
 export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendController)) {
   abstract readonly bizType: BizType
@@ -138,19 +141,26 @@ export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendC
     super.onClose()
   }
 
-  /** The page loader's future: the parameters, then the draft offer (not awaited). */
+  /**
+   * The page loader's future: the parameters, then the draft offer (not awaited). The draft is
+   * looked up in the first quiet moment after: the form is built and drawn first.
+   */
   async getData(): Promise<TaskParams> {
     await this.loadParams()
     this.afterParamsLoaded()
     triggerRef(this.taskParams)
-    if (this.keepsDraft) void this.restoreData()
+    if (this.keepsDraft) this.draftOffered = clock.idle(DRAFT_LOOKUP_WAIT_MS).then(() => this.restoreData())
     return this.taskParams.value
   }
+
+  /** The draft lookup `getData` started: it ends once the offer is made or there is none to make. */
+  draftOffered: Promise<void> = Promise.resolve()
 
   /** Offers the stored draft of the kind, or restores it at once when the route asked so. */
   async restoreData(): Promise<void> {
     const draft = await this.getCacheData(this.bizType)
-    if (!draft || this.isClosed) return
+    // a form already being submitted is past any offer
+    if (!draft || this.isClosed || this.submitting.value) return
     if (this.hideDialog) {
       this.restore(draft)
       return
