@@ -34,11 +34,14 @@ function mountPage(shell = fakeShell()) {
 const visible = (el: { element: Element }) => (el.element as HTMLElement).style.display !== 'none'
 
 describe('MakerPage', () => {
-  it('opens on tab 0 with both forms built, the own form hidden; a tab tap switches which shows', async () => {
+  it('opens on tab 0 with its form built; the own form is built hidden once that one is ready and the page idle; a tab tap switches which shows', async () => {
     const { wrapper, shell } = mountPage()
+    expect(wrapper.find('.own-form').exists()).toBe(false)
+    expect(visible(wrapper.get('[data-maker-tab="0"]'))).toBe(true)
+    shell.ready.value = true
+    await vi.waitFor(() => expect(wrapper.find('.own-form').exists()).toBe(true))
     const own = wrapper.get('[data-maker-tab="1"]')
     const catalogue = wrapper.get('[data-maker-tab="0"]')
-    expect(wrapper.find('.own-form').exists()).toBe(true)
     expect([visible(catalogue), visible(own)]).toEqual([true, false])
     // The own-material form stands first in the list.
     expect(wrapper.findAll('[data-maker-tab]').map((t) => t.attributes('data-maker-tab'))).toEqual(['1', '0'])
@@ -46,6 +49,13 @@ describe('MakerPage', () => {
     expect(shell.onChangeTab).toHaveBeenCalledWith(1)
     expect([visible(catalogue), visible(own)]).toEqual([false, true])
     expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true'])
+  })
+
+  it('builds the other form at once when its tab is tapped before the first one is ready', async () => {
+    const { wrapper } = mountPage()
+    await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
+    expect(wrapper.find('.own-form').exists()).toBe(true)
+    expect(visible(wrapper.get('[data-maker-tab="1"]'))).toBe(true)
   })
 
   it('has no bottom bar until a form is ready; then the note and "立即生成", which calls the shell', async () => {
