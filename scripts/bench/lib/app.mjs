@@ -108,23 +108,7 @@ export function armTapToReady(page, route, loader) {
           }
           return false
         }
-        // A change made in an animation frame callback is drawn in that frame: its end is the
-        // first task after it. One made in any other task is drawn in the next frame.
-        let inFrame = false
-        const afterFrame = (fn) => {
-          const ch = new MessageChannel()
-          ch.port1.onmessage = fn
-          ch.port2.postMessage(0)
-        }
-        const raf = window.requestAnimationFrame.bind(window)
-        window.requestAnimationFrame = (cb) =>
-          raf((t) => {
-            if (!inFrame) afterFrame(() => (inFrame = false))
-            inFrame = true
-            cb(t)
-          })
-        const end = () => resolve({ tap, ready: performance.now() })
-        const done = () => (inFrame ? afterFrame(end) : raf(() => afterFrame(end)))
+        const done = () => window.__benchWhenDrawn(() => resolve({ tap, ready: performance.now() }))
         const mo = new MutationObserver((records) => {
           if (tap === undefined || !shown(records)) return
           mo.disconnect()

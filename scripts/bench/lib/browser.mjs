@@ -36,6 +36,28 @@ function observeLongTasks() {
   }
 }
 
+// Installed before any script of the page: `__benchWhenDrawn(fn)` calls `fn` at the end of the
+// frame that draws what was changed just now. A change made in an animation frame callback is
+// drawn in that frame, whose end is the first task after it; one made in any other task is drawn
+// in the next frame.
+function trackFrames() {
+  const w = window
+  let inFrame = false
+  const nextTask = (fn) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => fn()
+    ch.port2.postMessage(0)
+  }
+  const raf = w.requestAnimationFrame.bind(w)
+  w.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      if (!inFrame) nextTask(() => (inFrame = false))
+      inFrame = true
+      cb(t)
+    })
+  w.__benchWhenDrawn = (fn) => (inFrame ? nextTask(fn) : raf(() => nextTask(fn)))
+}
+
 /**
  * A fresh context and page (nothing cached), 390 x 844, with the CPU slowed `cpu` times.
  * `inits`, a list of [function, argument], run in the page before its own scripts.
@@ -51,6 +73,7 @@ export async function openPage(browser, { cpu = 4, inits = [] } = {}) {
   })
   const page = await context.newPage()
   await page.addInitScript(observeLongTasks)
+  await page.addInitScript(trackFrames)
   for (const [fn, arg] of inits) await page.addInitScript(fn, arg)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
@@ -78,19 +101,5 @@ export async function longestTask(page, from, to = Infinity) {
   return page.evaluate(
     ([a, b]) => Math.max(0, ...window.__benchLongTasks.filter((t) => t.start + t.duration >= a && t.start <= b).map((t) => t.duration)),
     [from, to],
-  )
-}
-
-/** Resolves at the end of the next frame the page paints. */
-export function afterNextPaint(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel()
-          ch.port1.onmessage = () => resolve(performance.now())
-          ch.port2.postMessage(0)
-        }),
-      ),
   )
 }

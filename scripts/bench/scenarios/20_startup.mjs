@@ -12,11 +12,7 @@ function watchShown(selector) {
     const mo = new MutationObserver(() => {
       if (!seen()) return
       mo.disconnect()
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel()
-        ch.port1.onmessage = () => resolve(performance.now())
-        ch.port2.postMessage(0)
-      })
+      window.__benchWhenDrawn(() => resolve(performance.now()))
     })
     mo.observe(document, { subtree: true, childList: true })
   })

@@ -60,6 +60,17 @@ export abstract class Controller {
     this.timers.delete(handle)
   }
 
+  /**
+   * Runs `fn` once `ms` have passed since `since` (a `clock.now()`; by default now), at the latest
+   * at the first frame after (see `clock.elapsed`): for what is shown at a set moment, which a
+   * timer alone brings late on a busy phone.
+   */
+  protected afterElapsed(ms: number, fn: () => void, since = clock.now()): void {
+    void clock.elapsed(since, ms).then(() => {
+      if (!this.closedFlag) fn()
+    })
+  }
+
   /** Resolves after `ms`; never resolves once the controller has closed. */
   protected delay(ms: number): Promise<void> {
     return new Promise((resolve) => this.setTimeout(resolve, ms))

@@ -9,6 +9,8 @@ export class SettingsLoader {
   private pending: TimerHandle | undefined
   private loaded = false
   private early: Promise<unknown> | undefined
+  /** When the settings came (`clock.now()`), once they have. */
+  arrivedAt: number | undefined
 
   constructor(
     private readonly fetch: () => Promise<unknown>,
@@ -24,7 +26,10 @@ export class SettingsLoader {
   prefetch(): void {
     if (this.loaded || this.early) return
     const early = this.fetch()
-    early.catch(() => undefined)
+    early.then(
+      () => (this.arrivedAt ??= clock.now()),
+      () => undefined,
+    )
     this.early = early
   }
 
@@ -35,6 +40,7 @@ export class SettingsLoader {
     this.early = undefined
     try {
       await (early ?? this.fetch())
+      this.arrivedAt ??= clock.now()
       this.loaded = true
       this.cancel()
       return true

@@ -104,6 +104,18 @@ describe('first run', () => {
     expect(route()).toBe('/splash')
   })
 
+  it('counts the 1 s from the settings that came while the page was still being drawn, not from the launch', async () => {
+    setUp({ channel: 'tx_jl_01' })
+    prefetchLaunchSettings()
+    await vi.advanceTimersByTimeAsync(300)
+    start()
+    await vi.advanceTimersByTimeAsync(699)
+    expect(dialogs()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(dialogs()).toEqual(['AgreementDialog'])
+    expect(apis.settings).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['ads on', true],
     ['ads off', false],

@@ -112,27 +112,26 @@ export class SplashController extends Controller {
   private async launch(): Promise<void> {
     await this.init()
     const agreed = await SpUtils.getBool('agreement')
-    if (agreed) {
-      this.progress.value = 0.4
-      if (this.globalController.channelAds) {
-        await this.initAds()
-        this.showSplash()
-      }
-      this.progress.value = 0.6
-      await this.initJLSdk()
-      await this.initGdtSdk()
-      await this.login()
-      this.progress.value = 0.8
-    }
-    if (!agreed) void agreementDialog().catch(() => undefined)
-    this.setTimeout(() => void this.finish(agreed), 1000)
-  }
-
-  private async finish(agreed: boolean): Promise<void> {
     if (!agreed) {
-      this.showAgreement()
+      void agreementDialog().catch(() => undefined)
+      // 1 s after the settings came, not after this page got round to them
+      this.afterElapsed(1000, () => this.showAgreement(), settings().arrivedAt)
       return
     }
+    this.progress.value = 0.4
+    if (this.globalController.channelAds) {
+      await this.initAds()
+      this.showSplash()
+    }
+    this.progress.value = 0.6
+    await this.initJLSdk()
+    await this.initGdtSdk()
+    await this.login()
+    this.progress.value = 0.8
+    this.setTimeout(() => void this.finish(), 1000)
+  }
+
+  private async finish(): Promise<void> {
     this.progress.value = 1
     await this.delay(500)
     // The splash advertisement leads home itself; without one on screen (ads off, or settings that
