@@ -64,28 +64,28 @@ function slideHooks(o: SlideOptions, beforeLeave: (el: Element) => void): BaseTr
   const c = (k: string) => `${o.name}-${k}`
   const all = ['enter-from', 'enter-active', 'enter-to', 'leave-from', 'leave-active', 'leave-to'].map(c)
   const clear = (el: Element) => el.classList.remove(...all)
-  const run = (el: Element, kind: 'enter' | 'leave', ms: number, done: () => void) => {
+  // the starting classes, in a new phase (before the element is inserted, for an entry)
+  const begin = (el: Element, kind: 'enter' | 'leave') => {
     const current = newPhase(el)
     clear(el)
     el.classList.add(c(`${kind}-from`), c(`${kind}-active`))
+    return current
+  }
+  const slide = (el: Element, kind: 'enter' | 'leave', ms: number, done: () => void, current: () => boolean) =>
     afterTwoFrames(() => {
       if (!current()) return
       el.classList.remove(c(`${kind}-from`))
       el.classList.add(c(`${kind}-to`))
       setTimeout(() => current() && done(), ms)
     })
-  }
   return {
-    onBeforeEnter: (el) => {
-      newPhase(el)
-      clear(el)
-      el.classList.add(c('enter-from'), c('enter-active'))
-    },
-    onEnter: (el, done) => run(el, 'enter', o.enterMs, done),
+    onBeforeEnter: (el) => void begin(el, 'enter'),
+    // a phase of its own: an entry started again (v-show starts one as well) calls off the earlier one
+    onEnter: (el, done) => slide(el, 'enter', o.enterMs, done, newPhase(el)),
     onAfterEnter: clear,
     onEnterCancelled: clear,
     onBeforeLeave: beforeLeave,
-    onLeave: (el, done) => run(el, 'leave', o.leaveMs, done),
+    onLeave: (el, done) => slide(el, 'leave', o.leaveMs, done, begin(el, 'leave')),
     onAfterLeave: clear,
     onLeaveCancelled: clear,
   }
