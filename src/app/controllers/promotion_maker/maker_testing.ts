@@ -124,6 +124,25 @@ export function taskParameterAsks(h: MakerHarness): unknown[] {
   return h.standIn.control.getLog({ path: '/getTaskParameter' }).map((e) => e.query['bizType'])
 }
 
+/**
+ * Whether a catalogue form's load asks for the task parameters while its catalogue (at
+ * `listPath`, held back 0.6 s) is still on its way, rather than after it. The load is let finish.
+ */
+export async function asksParamsBesideCatalogue(
+  h: MakerHarness,
+  form: { catalogue: { list: { value: unknown[] } }; getData(): Promise<unknown> },
+  listPath: string,
+): Promise<boolean> {
+  h.standIn.control.addFault({ path: listPath, mode: 'delay', delayMs: 600, times: 1 })
+  const load = form.getData()
+  try {
+    await vi.waitFor(() => expect(taskParameterAsks(h).length + form.catalogue.list.value.length).toBeGreaterThan(0), { timeout: 4000 })
+    return taskParameterAsks(h).length === 1 && form.catalogue.list.value.length === 0
+  } finally {
+    await load
+  }
+}
+
 /** The JSON bodies the stand-in received at `path`. */
 export function received(h: MakerHarness, path: string): unknown[] {
   return h.standIn.control.getLog({ path }).map((e) => e.json)

@@ -120,6 +120,16 @@ export abstract class PromotionFormController extends PermissionMixin(FocusMixin
     return this.taskParams.value
   }
 
+  /**
+   * `loadTaskParams` asked for at once, beside a catalogue that is asked for at the same time: the
+   * load awaits it later, and a failure of the catalogue first leaves this one unreported.
+   */
+  protected taskParamsAlongside(biz: BizType = this.bizType): Promise<TaskParams> {
+    const asked = this.loadTaskParams(biz)
+    asked.catch(() => undefined)
+    return asked
+  }
+
   /** The form's load has ended: its page shows "立即生成" while this form is in front. */
   protected markLoaded(): void {
     if (this.makerTab) this.shell()?.markLoaded(this.makerTab)

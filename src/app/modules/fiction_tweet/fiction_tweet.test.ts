@@ -22,6 +22,7 @@ import {
   Stub,
   taskParameterAsks,
   useMakerHarness,
+  asksParamsBesideCatalogue,
 } from '@/app/controllers/promotion_maker/maker_testing.ts'
 import { FictionTweetBinding } from './bindings/fiction_tweet_binding.ts'
 import { FictionTweetController } from './controllers/fiction_tweet_controller.ts'
@@ -57,6 +58,10 @@ describe('novel maker: binding and loading', () => {
     await Promise.all([sift.getData(), own.getData()])
     expect(taskParameterAsks(h)).toEqual(['1'])
     expect(sift.taskParams.value).toBe(own.taskParams.value)
+  })
+
+  it('the catalogue form asks for the task parameters beside the catalogue, not once it has come', async () => {
+    expect(await asksParamsBesideCatalogue(h, open().sift, '/configFiction/listAll')).toBe(true)
   })
 
   it('registers the three controllers without making any; each is made at its first lookup, for this page', () => {

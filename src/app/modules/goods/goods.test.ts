@@ -10,7 +10,16 @@ import { GoodsDetailModel } from '@/app/data/models/goods_detail_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
 import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
-import { answerSheet, lastToast, openMaker, received, signInAs, taskParameterAsks, useMakerHarness } from '@/app/controllers/promotion_maker/maker_testing.ts'
+import {
+  answerSheet,
+  asksParamsBesideCatalogue,
+  lastToast,
+  openMaker,
+  received,
+  signInAs,
+  taskParameterAsks,
+  useMakerHarness,
+} from '@/app/controllers/promotion_maker/maker_testing.ts'
 import { GoodsBinding } from './bindings/goods_binding.ts'
 import { GoodsController } from './controllers/goods_controller.ts'
 import { GoodsChoicenessController } from './controllers/goods_choiceness_controller.ts'
@@ -51,6 +60,10 @@ describe('product maker: catalogue loading', () => {
     await Promise.all([pick.getData(), own.getData()])
     expect(taskParameterAsks(h)).toEqual(['1'])
     expect(pick.taskParams.value).toBe(own.taskParams.value)
+  })
+
+  it('the catalogue form asks for the task parameters beside the catalogue, not once it has come', async () => {
+    expect(await asksParamsBesideCatalogue(h, open().pick, '/configGoods/listAll')).toBe(true)
   })
 
   it('registers the own-video form, the catalogue form and the shell, in this order, none made yet', () => {

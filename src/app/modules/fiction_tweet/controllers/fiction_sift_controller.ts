@@ -52,9 +52,9 @@ export class FictionSiftController extends AiRewriteMixin(PromotionFormControlle
   }
 
   async getData(): Promise<void> {
+    const asked = this.taskParamsAlongside()
     const list = await utils.apis.getFictionList()
     this.novelList.value = list
-    const params = await this.loadTaskParams()
     if (this.routeId !== null) {
       const index = indexOfRouteId(list, this.routeId)
       // Not awaited; the strip is only there once the whole load has ended.
@@ -64,6 +64,7 @@ export class FictionSiftController extends AiRewriteMixin(PromotionFormControlle
       // An empty catalogue asks for the placeholder's id 0.
       await this.catalogue.load(list[0] ?? this.novel.value)
     }
+    const params = await asked
     const m = this.model.value
     if (params.frameStyles?.length) m.frameStyle = params.frameStyles[0]!
     if (params.timbres?.length) m.subtitles = params.timbres[0]!

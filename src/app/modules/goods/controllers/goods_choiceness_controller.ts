@@ -47,9 +47,9 @@ export class GoodsChoicenessController extends PromotionFormController {
   listScrollController: HTMLElement | null = null
 
   async getData(): Promise<void> {
+    const asked = this.taskParamsAlongside(BizType.FICTION)
     const list = await utils.apis.getGoodsList()
     this.goodsList.value = list
-    await this.loadTaskParams(BizType.FICTION)
     let detail: GoodsDetailModel
     if (this.routeId !== null) {
       const index = indexOfRouteId(list, this.routeId)
@@ -60,6 +60,7 @@ export class GoodsChoicenessController extends PromotionFormController {
       // An empty catalogue asks for the placeholder's id 0.
       detail = await this.catalogue.load(list[0] ?? this.goods.value)
     }
+    await asked
     const first = detail.videoList?.[0]
     // The first material comes chosen.
     this.videoUrls.value = first && first.id != null && first.resourceUrl ? [first.resourceUrl] : []

@@ -15,6 +15,7 @@ import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme
 import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
 import {
   answerSheet,
+  asksParamsBesideCatalogue,
   lastToast,
   loadingPageOpened,
   openMaker,
@@ -75,6 +76,11 @@ describe('loading the form', () => {
     expect(shell.ready.value).toBe(true)
     const log = h.standIn.control.getLog({ service: 'api' }).map((e) => e.url)
     expect(log).toEqual(expect.arrayContaining(['/configDrama/listAll?ptTags=', '/getTaskParameter?bizType=2', '/configDrama/getDramaDetail?dramaId=11']))
+  })
+
+  it('asks for the task parameters beside the catalogue, not once it has come', async () => {
+    await signInAs(h, { vip: true })
+    expect(await asksParamsBesideCatalogue(h, open().c, '/configDrama/listAll')).toBe(true)
   })
 
   it('with id 13: that drama is chosen, and 800 ms later the strip glides to its card', async () => {

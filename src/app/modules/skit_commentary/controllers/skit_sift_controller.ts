@@ -86,10 +86,10 @@ export class SkitSiftController extends AiRewriteMixin(PromotionFormController) 
     return this.firstNarration
   }
 
-  /** The load: catalogue, task parameters, the drama (the route's, else the first) and its detail. */
+  /** The load: the catalogue beside the task parameters, then the drama (the route's, else the first) and its detail. */
   async getData(): Promise<void> {
+    const asked = this.taskParamsAlongside()
     this.dramaList.value = await utils.apis.getShortPlayList('')
-    const params = await this.loadTaskParams()
     const list = this.dramaList.value
     if (this.routeId === undefined) {
       // An empty catalogue asks for the placeholder's id 0.
@@ -101,6 +101,7 @@ export class SkitSiftController extends AiRewriteMixin(PromotionFormController) 
       await this.catalogue.load(list[index]!)
       this.setTimeout(() => this.scrollStripTo(index), STRIP_SCROLL_DELAY_MS)
     }
+    const params = await asked
     // Written before the form is first shown, so nobody needs telling.
     if (params.timbres && params.timbres.length > 0) this.model.value.subtitles = params.timbres[0]!
     const first = this.detail.value.dramaDetailList[0]
