@@ -15,11 +15,14 @@ function page<M, K extends keyof M>(
   binding: K,
   extra: Partial<GetPage> = {},
 ): GetPage {
+  let modules: [{ default: Component }, M & Record<K, new () => Bindings>] | undefined
+  const load = async () => (modules ??= await Promise.all([view(), bindings()]))
   return {
     name,
-    page: async () => (await view()).default,
-    binding: async () => new (await bindings())[binding](),
-    preload: () => Promise.all([view(), bindings()]),
+    page: async () => (await load())[0].default,
+    binding: async () => new (await load())[1][binding](),
+    preload: load,
+    loaded: () => modules && { component: modules[0].default, binding: new modules[1][binding]() },
     ...extra,
   }
 }

@@ -85,8 +85,9 @@ class Navigator {
       return undefined
     }
     let loaded: [Component, Bindings | undefined]
+    const ready = route.loaded?.()
     try {
-      loaded = await Promise.all([route.page(), route.binding?.()])
+      loaded = ready ? [ready.component, ready.binding] : await Promise.all([route.page(), route.binding?.()])
     } catch (e) {
       this.onPageLoadFailed(name, e)
       return undefined

@@ -10,6 +10,11 @@ export interface GetPage {
   binding?: () => Promise<Bindings | undefined>
   /** Loads the page's code without building anything, so a later opening need not wait for it. */
   preload?: () => Promise<unknown>
+  /**
+   * The page and a new binding when the page's code has been loaded already, so that its opening
+   * need not wait a turn of the event loop for modules that are there.
+   */
+  loaded?: () => { component: Component; binding: Bindings } | undefined
   children?: GetPage[]
   /** The back-swipe gesture; on unless a route turns it off. */
   popGesture?: boolean
