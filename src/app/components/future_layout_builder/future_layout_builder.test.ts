@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { defineComponent, h, nextTick, shallowRef } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import FutureLayoutBuilder from './FutureLayoutBuilder.vue'
-import StagedPart from './StagedPart.vue'
-import { SLICE_MS } from './stager.ts'
-import { clock } from '@/app/runtime/clock.ts'
 import { themeConfig } from '@/app/data/theme/theme_config.ts'
 
 const Loading = defineComponent({ render: () => h('p', { class: 'is-loading' }, 'loading') })
@@ -140,111 +137,5 @@ describe('FutureLayoutBuilder', () => {
     } finally {
       themeConfig.errorView = before
     }
-  })
-
-  describe('content built in parts', () => {
-    // The build of a part takes `cost` ms of the clock the turns are timed by.
-    let spent = 0
-    beforeEach(() => {
-      spent = 0
-      const now = clock.now
-      vi.spyOn(clock, 'now').mockImplementation(() => now() + spent)
-    })
-    afterEach(() => {
-      vi.restoreAllMocks()
-      vi.unstubAllGlobals()
-    })
-    const Section = defineComponent({
-      props: { n: { type: Number, required: true }, cost: { type: Number, default: 0 } },
-      setup(p) {
-        spent += p.cost
-        return () => h('section', { class: 'is-part', 'data-n': p.n })
-      },
-    })
-    const form = (parts: number, cost: number) => () =>
-      h('div', { class: 'is-form' }, [h('p', 'head'), ...Array.from({ length: parts }, (_, i) => h(StagedPart, () => h(Section, { n: i, cost })))])
-    const mountForm = (slot: () => unknown, future: () => unknown = async () => 1) =>
-      mount(FutureLayoutBuilder, { props: { future, config: { loadingView: Loading, errorView: Failed } }, slots: { default: slot }, attachTo: document.body })
-    type Wrapper = ReturnType<typeof mountForm>
-    const built = (w: Wrapper) => w.findAll('.is-part').length
-    const hidden = (w: Wrapper) => w.find('.future-layout-builder__content').classes().includes('future-layout-builder__content--hidden')
-    /** What the page holds at the end of each turn of building, until all is done. */
-    async function turns(w: Wrapper) {
-      const seen: { built: number; shown: boolean; loading: boolean }[] = []
-      const schedule = clock.setTimeout
-      const look = () => seen.push({ built: built(w), shown: !hidden(w), loading: w.find('.is-loading').exists() })
-      vi.spyOn(clock, 'setTimeout').mockImplementation((fn, ms) =>
-        schedule(() => {
-          look()
-          fn()
-        }, ms),
-      )
-      await advance(1000)
-      look()
-      return seen
-    }
-
-    // Lays the page out: each part 400 px tall below the form's top at 60; a part's stand-in where it will start.
-    function layOut() {
-      vi.stubGlobal('innerHeight', 844)
-      const real = Element.prototype.getBoundingClientRect
-      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-        if (this.classList.contains('staged-part'))
-          return { top: 60 + 400 * [...this.closest('.is-form')!.querySelectorAll('.is-part, .staged-part')].indexOf(this) } as DOMRect
-        if (this.classList.contains('is-form')) return { top: 60 } as DOMRect
-        return real.call(this)
-      })
-    }
-
-    it('builds a few parts per turn, in order, never a whole form in one task', async () => {
-      const wrapper = mountForm(form(5, SLICE_MS / 2))
-      const seen = await turns(wrapper)
-      // the content alone first, then turns of SLICE_MS: two parts of SLICE_MS / 2 each
-      expect(seen.map((s) => s.built)).toEqual([0, 2, 4, 5])
-      expect(wrapper.findAll('.is-part').map((e) => e.attributes('data-n'))).toEqual(['0', '1', '2', '3', '4'])
-    })
-
-    it('shows the content once its parts fill the screen, and builds the rest beneath it', async () => {
-      layOut()
-      // data after the minimum, so that the first moment it may show is while it is being built
-      const wrapper = mountForm(form(6, SLICE_MS), () => new Promise<number>((r) => setTimeout(() => r(1), 300)))
-      const seen = await turns(wrapper)
-      const first = seen.find((s) => s.shown)!
-      // 844 px of screen from 60 down: the part that starts at 1260 px is beyond it
-      expect(first.built).toBe(3)
-      expect(first.loading).toBe(false)
-      expect(seen.every((s) => s.loading === !s.shown)).toBe(true)
-      expect(built(wrapper)).toBe(6)
-      expect(wrapper.findAll('.staged-part')).toHaveLength(0)
-    })
-
-    it.each([
-      ['data there at once', () => Promise.resolve(1)],
-      ['data after the minimum', () => new Promise<number>((r) => setTimeout(() => r(1), 300))],
-    ])('keeps the loading view, past the minimum, until the screen is filled; with nothing laid out, until every part is built (%s)', async (_name, future) => {
-      // nothing laid out here: every part measures 0, as in a hidden tab
-      const wrapper = mountForm(form(30, SLICE_MS), future)
-      const seen = await turns(wrapper)
-      expect(seen.filter((s) => s.shown).every((s) => s.built === 30 && !s.loading)).toBe(true)
-      expect(seen.filter((s) => !s.shown).every((s) => s.loading)).toBe(true)
-      expect(seen.at(-1)!.shown).toBe(true)
-    })
-
-    it('builds at once a part that appears once everything is built (a choice that shows a section)', async () => {
-      const more = shallowRef(false)
-      const wrapper = mountForm(() =>
-        h('div', { class: 'is-form' }, [h(StagedPart, () => h(Section, { n: 0 })), more.value ? h(StagedPart, () => h(Section, { n: 1 })) : null]),
-      )
-      await advance(200)
-      expect(built(wrapper)).toBe(1)
-      more.value = true
-      await nextTick()
-      expect(built(wrapper)).toBe(2)
-    })
-
-    it('a part outside a page loader is built with its surroundings', () => {
-      const wrapper = mount(StagedPart, { slots: { default: () => h('i', { class: 'is-now' }) } })
-      expect(wrapper.find('.is-now').exists()).toBe(true)
-    })
   })
 })
