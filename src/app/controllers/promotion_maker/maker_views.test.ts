@@ -34,12 +34,16 @@ function mountPage(shell = fakeShell()) {
 const visible = (el: { element: Element }) => (el.element as HTMLElement).style.display !== 'none'
 
 describe('MakerPage', () => {
-  it('opens on tab 0 with its form built; the own form is built hidden once that one is ready and the page idle; a tab tap switches which shows', async () => {
+  it('opens on tab 0 with its form built; the own form is built hidden 1 s after that one has loaded, when the page is idle; a tab tap switches which shows', async () => {
+    vi.useFakeTimers()
     const { wrapper, shell } = mountPage()
     expect(wrapper.find('.own-form').exists()).toBe(false)
     expect(visible(wrapper.get('[data-maker-tab="0"]'))).toBe(true)
     shell.ready.value = true
-    await vi.waitFor(() => expect(wrapper.find('.own-form').exists()).toBe(true))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(wrapper.find('.own-form').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(wrapper.find('.own-form').exists()).toBe(true)
     const own = wrapper.get('[data-maker-tab="1"]')
     const catalogue = wrapper.get('[data-maker-tab="0"]')
     expect([visible(catalogue), visible(own)]).toEqual([true, false])
