@@ -9,6 +9,7 @@ import {
   type BaseTransitionProps,
   type VNode,
 } from 'vue'
+import { clock } from './clock.ts'
 
 /**
  * The page stack's transitions: a keyed child that appears (or is shown again by v-show) gets the
@@ -76,7 +77,7 @@ function slideHooks(o: SlideOptions, beforeLeave: (el: Element) => void): BaseTr
       if (!current()) return
       el.classList.remove(c(`${kind}-from`))
       el.classList.add(c(`${kind}-to`))
-      setTimeout(() => current() && done(), ms)
+      clock.setTimeout(() => current() && done(), ms)
     })
   return {
     onBeforeEnter: (el) => void begin(el, 'enter'),
