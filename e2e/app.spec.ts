@@ -28,6 +28,30 @@ test.describe('app shell', () => {
     await expect(page.getByText('你好')).toBeHidden()
   })
 
+  test('while a page slides in, a touch on the uncovered part of the page beneath reaches none of its controls', async ({ page, app }) => {
+    await app.open('/about')
+    await expect(app.top().getByText('关于我们')).toBeVisible()
+    // hit-tested as the entering page appears, still off-screen at its starting point
+    const hit = await page.evaluate(
+      () =>
+        new Promise<{ route: string | null; isPage: boolean }>((resolve) => {
+          const mo = new MutationObserver(() => {
+            const entering = document.querySelector('.page-slide-enter-from')
+            if (!entering) return
+            mo.disconnect()
+            const el = document.elementFromPoint(195, 300)!
+            resolve({ route: el.closest('.page')?.getAttribute('data-route') ?? null, isPage: el.classList.contains('page') })
+          })
+          mo.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+          void (window as unknown as { __wembric: { runtime: { Nav: { toNamed(n: string): Promise<unknown> } } } }).__wembric.runtime.Nav.toNamed(
+            '/help-center',
+          )
+        }),
+    )
+    expect(hit).toEqual({ route: '/about', isPage: true })
+    await expect(app.top()).toHaveAttribute('data-route', '/help-center')
+  })
+
   test('browser Back closes the dialog first, then pops the page', async ({ page, app }) => {
     await app.open('/about')
     const rt = runtime(page)
