@@ -1,4 +1,4 @@
-import { test, expect, runtime } from './fixtures.ts'
+import { test, expect, runtime, pageSettled } from './fixtures.ts'
 
 test.describe('app shell', () => {
   test('boots in the dark theme even when the system is light', async ({ page, app }) => {
@@ -50,6 +50,37 @@ test.describe('app shell', () => {
     )
     expect(hit).toEqual({ route: '/about', isPage: true })
     await expect(app.top()).toHaveAttribute('data-route', '/help-center')
+  })
+
+  test('a page sliding out takes no touch and keeps no focus', async ({ page, app }) => {
+    await app.open('/about')
+    await runtime(page).push('/ai-draw')
+    const field = app.top().getByPlaceholder('请直接用短句或词语简洁描述出你想要的画面')
+    await pageSettled(page)
+    await field.click()
+    await expect(field).toBeFocused()
+    const box = (await field.boundingBox())!
+    const seen = await page.evaluate(
+      ([x, y]) =>
+        new Promise<{ route: string | null; isPage: boolean; focusInside: boolean }>((resolve) => {
+          const mo = new MutationObserver(() => {
+            const leaving = document.querySelector<HTMLElement>('.page-slide-leave-active')
+            if (!leaving) return
+            mo.disconnect()
+            const el = document.elementFromPoint(x, y)!
+            resolve({
+              route: el.closest('.page')?.getAttribute('data-route') ?? null,
+              isPage: el.classList.contains('page'),
+              focusInside: leaving.contains(document.activeElement),
+            })
+          })
+          mo.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] })
+          void (window as unknown as { __wembric: { runtime: { Nav: { back(): unknown } } } }).__wembric.runtime.Nav.back()
+        }),
+      [box.x + box.width / 2, box.y + box.height / 2] as const,
+    )
+    expect(seen).toEqual({ route: '/ai-draw', isPage: true, focusInside: false })
+    await expect(app.top()).toHaveAttribute('data-route', '/about')
   })
 
   test('browser Back closes the dialog first, then pops the page', async ({ page, app }) => {
