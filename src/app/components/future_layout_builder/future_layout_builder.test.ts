@@ -56,6 +56,21 @@ describe('FutureLayoutBuilder', () => {
     expect(mounted).toBe(1)
   })
 
+  it('builds early data after the frame that shows the loading view; data later than that frame at once', async () => {
+    const soon = build(async () => 'soon')
+    await flushPromises()
+    expect(soon.find('.future-layout-builder__content').exists()).toBe(false)
+    await advance(50)
+    expect(soon.find('.future-layout-builder__content--hidden .is-content').exists()).toBe(true)
+
+    let answer = (_: string) => {}
+    const later = build(() => new Promise<string>((r) => (answer = r)))
+    await advance(50)
+    answer('later')
+    await flushPromises()
+    expect(later.find('.future-layout-builder__content--hidden .is-content').text()).toBe('"later"')
+  })
+
   it('builds nothing early for a failure, nor for data that comes after the minimum', async () => {
     const failing = build(() => Promise.reject(new Error('502')))
     await advance(100)
