@@ -24,7 +24,7 @@ describe('which chunks are compiled whole as they load', () => {
       false,
     ],
     ['a library under a folder named src', chunk(false, { '/app/node_modules/openai/src/index.ts': 5000 }), false],
-    ['the start-up chunk', chunk(true, { '/app/src/main.ts': 2000, '/app/src/app/runtime/nav.ts': 8000 }), false],
+    ['the start-up chunk, libraries and all', chunk(true, { '/app/src/main.ts': 2000, '/app/node_modules/vue/dist/vue.runtime.esm-bundler.js': 90000 }), true],
     ['an empty chunk', chunk(false, {}), false],
   ])('%s', (_case, c, hinted) => {
     expect(compiledOnLoad(c)).toBe(hinted)

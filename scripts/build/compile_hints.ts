@@ -1,9 +1,10 @@
-// The JavaScript engine compiles a function when it is first called: for a page opened from home,
-// at the tap, where compiling the page's components took about 50 ms of a slowed CPU in the tasks
-// that build the page. Home loads the pages' chunks in its idle moments; a chunk that starts with
-// the engine's compile hint is compiled whole as it loads, so in that idle moment instead. Only
-// chunks mostly of the app's own code get it: a library's unused functions would be compiled for
-// nothing. The start-up chunk is left to compile as it runs, which it does before the first paint.
+// The JavaScript engine compiles a function when it is first called, on the main thread. At a
+// first launch that was 220-340 ms of a slowed CPU compiling the start-up chunk's functions before
+// the consent dialog; for a page opened from home, about 50 ms compiling the page's components at
+// the tap. A chunk that starts with the engine's compile hint is compiled whole as it loads: the
+// start-up chunk on a background thread while it streams in, the pages' chunks in the idle moments
+// in which home loads them. Of the other chunks only those mostly of the app's own code get it: a
+// library loaded for one feature would have its unused functions compiled for nothing.
 import type { Plugin } from 'vite'
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
@@ -17,9 +18,9 @@ export interface ChunkShape {
   modules: Record<string, { renderedLength: number }>
 }
 
-/** Whether the chunk is compiled whole as it loads: not the entry, and at least half of it the app's own code. */
+/** Whether the chunk is compiled whole as it loads: the entry, and those at least half of the app's own code. */
 export function compiledOnLoad(chunk: ChunkShape): boolean {
-  if (chunk.isEntry) return false
+  if (chunk.isEntry) return true
   let ours = 0
   let all = 0
   for (const [id, m] of Object.entries(chunk.modules)) {
