@@ -34,9 +34,23 @@ export function compileHints(): Plugin {
   return {
     name: 'wembric-compile-hints',
     apply: 'build',
-    // once the code is minified, which drops every comment
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) if (file.type === 'chunk' && compiledOnLoad(file)) file.code = COMPILE_HINT + file.code
+    enforce: 'post',
+    // Last, once the code is minified (which drops every comment) and the bundler has put its own
+    // lines at the head of the entry: the hint counts only as a file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !compiledOnLoad(file)) continue
+          file.code = COMPILE_HINT + file.code
+        }
+      },
+    },
+    // A hint that something put below another line would be lost without a word.
+    writeBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && compiledOnLoad(file) && !file.code.startsWith(COMPILE_HINT)) this.error(`${file.fileName} lost its compile hint`)
+      }
     },
   }
 }
