@@ -1,5 +1,5 @@
 // The JavaScript engine compiles a function when it is first called, on the main thread. At a
-// first launch that was 220-340 ms of a slowed CPU compiling the start-up chunk's functions before
+// first launch that was 220-440 ms of a slowed CPU compiling the start-up chunk's functions before
 // the consent dialog; for a page opened from home, about 50 ms compiling the page's components at
 // the tap. A chunk that starts with the engine's compile hint is compiled whole as it loads: the
 // start-up chunk on a background thread while it streams in, the pages' chunks in the idle moments
@@ -34,7 +34,6 @@ export function compileHints(): Plugin {
   return {
     name: 'wembric-compile-hints',
     apply: 'build',
-    enforce: 'post',
     // Last, once the code is minified (which drops every comment) and the bundler has put its own
     // lines at the head of the entry: the hint counts only as a file's first line.
     generateBundle: {
