@@ -7,9 +7,9 @@ export interface CatalogueEntry {
   readonly id: number | null | undefined
 }
 
-export interface CatalogueChoiceOptions<E, D> {
-  /** Asks the server for the detail of an entry. */
-  detailOf(entry: E): Promise<D>
+export interface CatalogueChoiceOptions<E extends CatalogueEntry, D> {
+  /** Asks the server for the detail of the entry with this id. */
+  detailOf(id: E['id']): Promise<D>
   /** A tap on the chosen card: `reload` asks for its detail again, `ignore` does nothing. */
   again: 'reload' | 'ignore'
   /** Makes a fresh detail the form's (episodes, materials, script); the entry and its detail are the choice by then. */
@@ -46,9 +46,28 @@ export class CatalogueChoice<E extends CatalogueEntry, D> {
     this.detail = shallowRef(emptyDetail)
   }
 
+  // the detail asked for before the catalogue was back
+  private early: { id: number; detail: Promise<D> } | undefined
+
+  /**
+   * Asks for the detail of the entry the route names (by its id) while the catalogue that lists it
+   * is on its way: `load` of that entry then takes this answer instead of asking once the catalogue
+   * is back, one round trip sooner. Its failure is `load`'s to report; an id that no entry has cost
+   * one request the form does without.
+   */
+  askEarly(id: number | undefined): void {
+    this.early = undefined
+    if (id === undefined) return
+    const detail = this.options.detailOf(id)
+    detail.catch(() => {})
+    this.early = { id, detail }
+  }
+
   /** The form's load: `entry` and its detail become the choice as they are (the form then applies them). */
   async load(entry: E): Promise<D> {
-    const detail = await this.options.detailOf(entry)
+    const early = this.early
+    this.early = undefined
+    const detail = await (early && early.id === entry.id ? early.detail : this.options.detailOf(entry.id))
     this.chosen.value = entry
     this.detail.value = detail
     return detail
@@ -63,7 +82,7 @@ export class CatalogueChoice<E extends CatalogueEntry, D> {
       this.pending.value = entry
       overlay.show()
       try {
-        const detail = await this.options.detailOf(entry)
+        const detail = await this.options.detailOf(entry.id)
         // A page closed meanwhile keeps nothing of it.
         if (this.options.closed()) return
         this.chosen.value = entry

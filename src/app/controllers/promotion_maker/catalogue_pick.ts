@@ -14,9 +14,15 @@ export class CatalogueEntryMissing extends Error {
 }
 
 /** The index of the first entry whose `id` is `routeId` read as a whole number; throws when there is none. */
-export function indexOfRouteId(list: readonly { id: number | null | undefined }[], routeId: string): number {
+/** `routeId` read as a whole number; undefined when it is none. */
+export function routeIdNumber(routeId: string): number | undefined {
   const id = /^[+-]?\d+$/.test(routeId.trim()) ? Number(routeId.trim()) : NaN
-  const index = Number.isSafeInteger(id) ? list.findIndex((e) => e.id === id) : -1
+  return Number.isSafeInteger(id) ? id : undefined
+}
+
+export function indexOfRouteId(list: readonly { id: number | null | undefined }[], routeId: string): number {
+  const id = routeIdNumber(routeId)
+  const index = id === undefined ? -1 : list.findIndex((e) => e.id === id)
   if (index < 0) throw new CatalogueEntryMissing(routeId)
   return index
 }

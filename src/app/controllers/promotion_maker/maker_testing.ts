@@ -143,6 +143,27 @@ export async function asksParamsBesideCatalogue(
   }
 }
 
+/**
+ * Loads `form` (opened with a route id) with the catalogue at `listPath` held back: whether the
+ * detail at `detailPath` was asked for before the catalogue came, and how often it was asked in all.
+ */
+export async function asksDetailBesideCatalogue(
+  h: MakerHarness,
+  form: { catalogue: { list: { value: unknown[] } }; getData(): Promise<unknown> },
+  listPath: string,
+  detailPath: string,
+): Promise<{ beside: boolean; asked: number }> {
+  const asked = () => h.standIn.control.getLog({ path: detailPath }).length
+  h.standIn.control.addFault({ path: listPath, mode: 'delay', delayMs: 600, times: 1 })
+  const load = form.getData()
+  try {
+    await vi.waitFor(() => expect(asked() + form.catalogue.list.value.length).toBeGreaterThan(0), { timeout: 4000 })
+    return { beside: asked() === 1 && form.catalogue.list.value.length === 0, asked: (await load, asked()) }
+  } finally {
+    await load.catch(() => {})
+  }
+}
+
 /** The JSON bodies the stand-in received at `path`. */
 export function received(h: MakerHarness, path: string): unknown[] {
   return h.standIn.control.getLog({ path }).map((e) => e.json)

@@ -22,6 +22,7 @@ import {
   Stub,
   taskParameterAsks,
   useMakerHarness,
+  asksDetailBesideCatalogue,
   asksParamsBesideCatalogue,
 } from '@/app/controllers/promotion_maker/maker_testing.ts'
 import { FictionTweetBinding } from './bindings/fiction_tweet_binding.ts'
@@ -62,6 +63,11 @@ describe('novel maker: binding and loading', () => {
 
   it('the catalogue form asks for the task parameters beside the catalogue, not once it has come', async () => {
     expect(await asksParamsBesideCatalogue(h, open().sift, '/configFiction/listAll')).toBe(true)
+  })
+
+  it("asks for the route's novel beside the catalogue, once", async () => {
+    const found = await asksDetailBesideCatalogue(h, open({ id: '22' }).sift, '/configFiction/listAll', '/configFiction/fictionId')
+    expect(found).toEqual({ beside: true, asked: 1 })
   })
 
   it('registers the three controllers without making any; each is made at its first lookup, for this page', () => {
@@ -121,12 +127,18 @@ describe('novel maker: binding and loading', () => {
     expect(strip.scrollLeft).toBe(472)
   })
 
-  it.each(['99', 'abc', '21.5', ''])('a route id %j that names no novel fails the load, and the retry fails again', async (id) => {
+  // a whole number is asked for beside the catalogue, before it is known to name no novel
+  it.each([
+    ['99', [{ fictionId: '99' }, { fictionId: '99' }]],
+    ['abc', []],
+    ['21.5', []],
+    ['', []],
+  ])('a route id %j that names no novel fails the load, and the retry fails again', async (id, asked) => {
     const { shell, sift } = open({ id })
     await expect(sift.getData()).rejects.toThrow()
     await expect(sift.getData()).rejects.toThrow()
     expect(shell.ready.value).toBe(false)
-    expect(detailRequests()).toEqual([])
+    expect(detailRequests()).toEqual(asked)
   })
 
   it('a detail without its sections fails the load', async () => {

@@ -7,11 +7,13 @@ import { measureScreen, DESIGN } from '@/app/runtime/screen.ts'
 import { settings } from '@/app/data/config/settings.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { GoodsDetailModel } from '@/app/data/models/goods_detail_model.ts'
+import { GoodsModel } from '@/app/data/models/goods_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
 import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
 import {
   answerSheet,
+  asksDetailBesideCatalogue,
   asksParamsBesideCatalogue,
   lastToast,
   openMaker,
@@ -64,6 +66,20 @@ describe('product maker: catalogue loading', () => {
 
   it('the catalogue form asks for the task parameters beside the catalogue, not once it has come', async () => {
     expect(await asksParamsBesideCatalogue(h, open().pick, '/configGoods/listAll')).toBe(true)
+  })
+
+  it("asks for the route's product beside the catalogue, once", async () => {
+    expect(await asksDetailBesideCatalogue(h, open({ id: '12' }).pick, '/configGoods/listAll', '/configGoods/getDetail')).toEqual({ beside: true, asked: 1 })
+    expect(detailRequests()).toEqual([{ goodsId: '12' }])
+  })
+
+  it("a route's product whose detail is refused before the catalogue comes fails the load, once the catalogue is in", async () => {
+    h.standIn.control.addFault({ path: '/configGoods/listAll', mode: 'delay', delayMs: 300, times: 1 })
+    h.standIn.control.addFault({ path: '/configGoods/getDetail', mode: 'refuse', code: 500, message: '商品不存在或已下架', times: 1 })
+    const { shell, pick } = open({ id: '12' })
+    await expect(pick.getData()).rejects.toThrow('商品不存在或已下架')
+    expect(pick.goodsList.value.map((g) => g.id)).toEqual([11, 12, 13])
+    expect([pick.goods.value.id, pick.detail.value.name, shell.ready.value]).toEqual([GoodsModel.empty().id, new GoodsDetailModel().name, false])
   })
 
   it('registers the own-video form, the catalogue form and the shell, in this order, none made yet', () => {

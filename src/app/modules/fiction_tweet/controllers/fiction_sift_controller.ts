@@ -5,7 +5,7 @@ import { FictionDetailModel } from '@/app/data/models/fiction_detail_model.ts'
 import { ShortPlayModel } from '@/app/data/models/short_play_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { AiRewriteMixin } from '@/app/controllers/promotion_maker/ai_rewrite.ts'
-import { indexOfRouteId, routeIdParameter } from '@/app/controllers/promotion_maker/catalogue_pick.ts'
+import { indexOfRouteId, routeIdNumber, routeIdParameter } from '@/app/controllers/promotion_maker/catalogue_pick.ts'
 import { CatalogueChoice } from '@/app/controllers/promotion_maker/catalogue_choice.ts'
 import { glideTo } from '@/app/controllers/promotion_maker/strip_scroll.ts'
 import { PromotionFormController, ThemeScaleButtonStyle } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
@@ -33,7 +33,7 @@ export class FictionSiftController extends AiRewriteMixin(PromotionFormControlle
   readonly routeId: string | null = routeIdParameter()
   /** The catalogue, the chosen novel and its detail: a card tap changes the novel with its detail, or not at all. */
   readonly catalogue = new CatalogueChoice<ShortPlayModel, FictionDetailModel>(ShortPlayModel.empty(), new FictionDetailModel(), {
-    detailOf: (novel) => utils.apis.getFictionDetail(novel.id),
+    detailOf: (id) => utils.apis.getFictionDetail(id),
     again: 'reload',
     apply: () => this.putFirstSection(),
     closed: () => this.isClosed,
@@ -53,7 +53,9 @@ export class FictionSiftController extends AiRewriteMixin(PromotionFormControlle
 
   async getData(): Promise<void> {
     const asked = this.taskParamsAlongside()
-    const list = await utils.apis.getFictionList()
+    const listed = utils.apis.getFictionList()
+    this.catalogue.askEarly(this.routeId === null ? undefined : routeIdNumber(this.routeId))
+    const list = await listed
     this.novelList.value = list
     if (this.routeId !== null) {
       const index = indexOfRouteId(list, this.routeId)

@@ -3,7 +3,7 @@ import { BizType } from '@/app/data/enums/biz_type.ts'
 import { GoodsDetailModel } from '@/app/data/models/goods_detail_model.ts'
 import { GoodsModel } from '@/app/data/models/goods_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { indexOfRouteId, routeIdParameter } from '@/app/controllers/promotion_maker/catalogue_pick.ts'
+import { indexOfRouteId, routeIdNumber, routeIdParameter } from '@/app/controllers/promotion_maker/catalogue_pick.ts'
 import { CatalogueChoice } from '@/app/controllers/promotion_maker/catalogue_choice.ts'
 import { glideTo } from '@/app/controllers/promotion_maker/strip_scroll.ts'
 import { NO_VOICE, PromotionFormController, ThemeScaleButtonStyle, type TaskMap } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
@@ -30,7 +30,7 @@ export class GoodsChoicenessController extends PromotionFormController {
   readonly routeId: string | null = routeIdParameter()
   /** The catalogue, the chosen product and its detail: a card tap changes the product with its detail, or not at all. */
   readonly catalogue = new CatalogueChoice<GoodsModel, GoodsDetailModel>(GoodsModel.empty(), new GoodsDetailModel(), {
-    detailOf: (goods) => utils.apis.getGoodsDetail(goods.id ?? 0),
+    detailOf: (id) => utils.apis.getGoodsDetail(id ?? 0),
     again: 'reload',
     apply: (detail) => this.takeMaterials(detail),
     closed: () => this.isClosed,
@@ -48,7 +48,9 @@ export class GoodsChoicenessController extends PromotionFormController {
 
   async getData(): Promise<void> {
     const asked = this.taskParamsAlongside(BizType.FICTION)
-    const list = await utils.apis.getGoodsList()
+    const listed = utils.apis.getGoodsList()
+    this.catalogue.askEarly(this.routeId === null ? undefined : routeIdNumber(this.routeId))
+    const list = await listed
     this.goodsList.value = list
     let detail: GoodsDetailModel
     if (this.routeId !== null) {

@@ -15,6 +15,7 @@ import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme
 import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
 import {
   answerSheet,
+  asksDetailBesideCatalogue,
   asksParamsBesideCatalogue,
   lastToast,
   loadingPageOpened,
@@ -81,6 +82,12 @@ describe('loading the form', () => {
   it('asks for the task parameters beside the catalogue, not once it has come', async () => {
     await signInAs(h, { vip: true })
     expect(await asksParamsBesideCatalogue(h, open().c, '/configDrama/listAll')).toBe(true)
+  })
+
+  it("asks for the route's drama beside the catalogue, once", async () => {
+    await signInAs(h, { vip: true })
+    const found = await asksDetailBesideCatalogue(h, open({ id: '12' }).c, '/configDrama/listAll', '/configDrama/getDramaDetail')
+    expect(found).toEqual({ beside: true, asked: 1 })
   })
 
   it('with id 13: that drama is chosen, and 800 ms later the strip glides to its card', async () => {

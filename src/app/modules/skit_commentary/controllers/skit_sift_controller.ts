@@ -54,7 +54,7 @@ export class SkitSiftController extends AiRewriteMixin(PromotionFormController) 
   readonly chosenOptions: Ref<string[]> = ref([OPENING_MIX])
   /** The catalogue, the chosen drama and its detail: a card tap changes the drama with its detail, or not at all. */
   readonly catalogue = new CatalogueChoice<ShortPlayModel, DramaDetailModel>(ShortPlayModel.empty(), new DramaDetailModel(), {
-    detailOf: (drama) => utils.apis.getDramaDetail(drama.id),
+    detailOf: (id) => utils.apis.getDramaDetail(id),
     again: 'ignore',
     apply: (detail) => this.startFromFirstEpisode(detail),
     closed: () => this.isClosed,
@@ -89,7 +89,9 @@ export class SkitSiftController extends AiRewriteMixin(PromotionFormController) 
   /** The load: the catalogue beside the task parameters, then the drama (the route's, else the first) and its detail. */
   async getData(): Promise<void> {
     const asked = this.taskParamsAlongside()
-    this.dramaList.value = await utils.apis.getShortPlayList('')
+    const listed = utils.apis.getShortPlayList('')
+    this.catalogue.askEarly(this.routeId === undefined ? undefined : decimalId(this.routeId))
+    this.dramaList.value = await listed
     const list = this.dramaList.value
     if (this.routeId === undefined) {
       // An empty catalogue asks for the placeholder's id 0.
