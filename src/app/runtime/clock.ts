@@ -47,6 +47,14 @@ export const clock = {
       frame(poll)
     })
   },
+  /**
+   * Runs `fn` at the start of the next frame, before it is drawn: every task after it comes after
+   * that frame has been drawn (a macrotask where there is no frame loop).
+   */
+  inNextFrame(fn: () => void): void {
+    if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(() => fn())
+    else globalThis.setTimeout(fn, 0)
+  },
   /** Runs `fn` after the next painted frame (a macrotask where there is no frame loop). */
   afterFrame(fn: () => void): void {
     if (typeof globalThis.requestAnimationFrame === 'function') {

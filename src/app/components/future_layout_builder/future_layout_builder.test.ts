@@ -69,6 +69,14 @@ describe('FutureLayoutBuilder', () => {
     answer('later')
     await flushPromises()
     expect(later.find('.future-layout-builder__content--hidden .is-content').text()).toBe('"later"')
+
+    // in a task right after that frame's own: the frame is drawn, nothing to wait for
+    let given = false
+    const data = new Promise<string>((r) => requestAnimationFrame(() => setTimeout(() => r('next'), 0))).finally(() => (given = true))
+    const next = build(() => data)
+    while (!given) await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(next.find('.future-layout-builder__content--hidden .is-content').text()).toBe('"next"')
   })
 
   it('builds nothing early for a failure, nor for data that comes after the minimum', async () => {
