@@ -4,6 +4,9 @@
  */
 export type TimerHandle = ReturnType<typeof globalThis.setTimeout>
 
+/** How long before its moment `elapsed` starts watching the frames: three of them at 60 Hz. */
+export const FRAME_WATCH_MS = 50
+
 export const clock = {
   now: (): number => Date.now(),
   setTimeout: (fn: () => void, ms: number): TimerHandle => globalThis.setTimeout(fn, ms),
@@ -24,7 +27,10 @@ export const clock = {
    * Resolves once `ms` have passed since `since` (a `now()`): by a timer, or at the first animation
    * frame after that moment, whichever comes first. On a busy phone a timer waits behind the frames
    * and tasks before it and can come a frame or more late, where a frame callback runs when the
-   * frame does; what it resolves for is then drawn in that same frame.
+   * frame does; what it resolves for is then drawn in that same frame. The frames are watched over
+   * the last `FRAME_WATCH_MS` only: a frame callback makes every frame one of the main thread's,
+   * which a page sliding in or a composited animation does not need, and the whole wait long they
+   * took its time from the page's requests and its building.
    */
   elapsed(since: number, ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -44,7 +50,9 @@ export const clock = {
         if (clock.now() - since >= ms) finish()
         else frame(poll)
       }
-      frame(poll)
+      const watchIn = since + ms - FRAME_WATCH_MS - clock.now()
+      if (watchIn <= 0) frame(poll)
+      else globalThis.setTimeout(() => frame(poll), watchIn)
     })
   },
   /**
