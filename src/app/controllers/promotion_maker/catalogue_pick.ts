@@ -13,13 +13,14 @@ export class CatalogueEntryMissing extends Error {
   }
 }
 
-/** The index of the first entry whose `id` is `routeId` read as a whole number; throws when there is none. */
-/** `routeId` read as a whole number; undefined when it is none. */
-export function routeIdNumber(routeId: string): number | undefined {
-  const id = /^[+-]?\d+$/.test(routeId.trim()) ? Number(routeId.trim()) : NaN
+/** `routeId` read as a whole number; undefined when it is none, or there is no route id. */
+export function routeIdNumber(routeId: string | null | undefined): number | undefined {
+  const text = routeId?.trim() ?? ''
+  const id = /^[+-]?\d+$/.test(text) ? Number(text) : NaN
   return Number.isSafeInteger(id) ? id : undefined
 }
 
+/** The index of the first entry whose `id` is `routeId` read as a whole number; throws when there is none. */
 export function indexOfRouteId(list: readonly { id: number | null | undefined }[], routeId: string): number {
   const id = routeIdNumber(routeId)
   const index = id === undefined ? -1 : list.findIndex((e) => e.id === id)

@@ -124,44 +124,49 @@ export function taskParameterAsks(h: MakerHarness): unknown[] {
   return h.standIn.control.getLog({ path: '/getTaskParameter' }).map((e) => e.query['bizType'])
 }
 
+type CatalogueForm = { catalogue: { list: { value: unknown[] } }; getData(): Promise<unknown> }
+
+/**
+ * Loads `form` with its catalogue (at `listPath`) held back 0.6 s: whether `asks()` counted exactly
+ * one request while the catalogue was still on its way, and what it counts once the load has ended.
+ */
+async function askedWhileCatalogueHeld(
+  h: MakerHarness,
+  form: CatalogueForm,
+  listPath: string,
+  asks: () => number,
+): Promise<{ beside: boolean; asked: number }> {
+  h.standIn.control.addFault({ path: listPath, mode: 'delay', delayMs: 600, times: 1 })
+  const load = form.getData()
+  try {
+    await vi.waitFor(() => expect(asks() + form.catalogue.list.value.length).toBeGreaterThan(0), { timeout: 4000 })
+    const beside = asks() === 1 && form.catalogue.list.value.length === 0
+    await load
+    return { beside, asked: asks() }
+  } finally {
+    await load.catch(() => {})
+  }
+}
+
 /**
  * Whether a catalogue form's load asks for the task parameters while its catalogue (at
  * `listPath`, held back 0.6 s) is still on its way, rather than after it. The load is let finish.
  */
-export async function asksParamsBesideCatalogue(
-  h: MakerHarness,
-  form: { catalogue: { list: { value: unknown[] } }; getData(): Promise<unknown> },
-  listPath: string,
-): Promise<boolean> {
-  h.standIn.control.addFault({ path: listPath, mode: 'delay', delayMs: 600, times: 1 })
-  const load = form.getData()
-  try {
-    await vi.waitFor(() => expect(taskParameterAsks(h).length + form.catalogue.list.value.length).toBeGreaterThan(0), { timeout: 4000 })
-    return taskParameterAsks(h).length === 1 && form.catalogue.list.value.length === 0
-  } finally {
-    await load
-  }
+export async function asksParamsBesideCatalogue(h: MakerHarness, form: CatalogueForm, listPath: string): Promise<boolean> {
+  return (await askedWhileCatalogueHeld(h, form, listPath, () => taskParameterAsks(h).length)).beside
 }
 
 /**
  * Loads `form` (opened with a route id) with the catalogue at `listPath` held back: whether the
  * detail at `detailPath` was asked for before the catalogue came, and how often it was asked in all.
  */
-export async function asksDetailBesideCatalogue(
+export function asksDetailBesideCatalogue(
   h: MakerHarness,
-  form: { catalogue: { list: { value: unknown[] } }; getData(): Promise<unknown> },
+  form: CatalogueForm,
   listPath: string,
   detailPath: string,
 ): Promise<{ beside: boolean; asked: number }> {
-  const asked = () => h.standIn.control.getLog({ path: detailPath }).length
-  h.standIn.control.addFault({ path: listPath, mode: 'delay', delayMs: 600, times: 1 })
-  const load = form.getData()
-  try {
-    await vi.waitFor(() => expect(asked() + form.catalogue.list.value.length).toBeGreaterThan(0), { timeout: 4000 })
-    return { beside: asked() === 1 && form.catalogue.list.value.length === 0, asked: (await load, asked()) }
-  } finally {
-    await load.catch(() => {})
-  }
+  return askedWhileCatalogueHeld(h, form, listPath, () => h.standIn.control.getLog({ path: detailPath }).length)
 }
 
 /** The JSON bodies the stand-in received at `path`. */

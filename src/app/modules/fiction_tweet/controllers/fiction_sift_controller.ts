@@ -54,7 +54,7 @@ export class FictionSiftController extends AiRewriteMixin(PromotionFormControlle
   async getData(): Promise<void> {
     const asked = this.taskParamsAlongside()
     const listed = utils.apis.getFictionList()
-    this.catalogue.askEarly(this.routeId === null ? undefined : routeIdNumber(this.routeId))
+    this.catalogue.askEarly(routeIdNumber(this.routeId))
     const list = await listed
     this.novelList.value = list
     if (this.routeId !== null) {

@@ -49,7 +49,7 @@ export class GoodsChoicenessController extends PromotionFormController {
   async getData(): Promise<void> {
     const asked = this.taskParamsAlongside(BizType.FICTION)
     const listed = utils.apis.getGoodsList()
-    this.catalogue.askEarly(this.routeId === null ? undefined : routeIdNumber(this.routeId))
+    this.catalogue.askEarly(routeIdNumber(this.routeId))
     const list = await listed
     this.goodsList.value = list
     let detail: GoodsDetailModel

@@ -13,6 +13,7 @@ import { commentaryTaskKeys } from './commentary_task.ts'
 import { PromotionFormController, NO_VOICE, type TaskMap } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
 import { AiRewriteMixin } from '@/app/controllers/promotion_maker/ai_rewrite.ts'
 import { CatalogueChoice } from '@/app/controllers/promotion_maker/catalogue_choice.ts'
+import { routeIdNumber } from '@/app/controllers/promotion_maker/catalogue_pick.ts'
 import {
   DRAMA_NOT_FOUND,
   MD5_DEDUP,
@@ -33,11 +34,6 @@ import {
 /** A drama card is 110 wide with a gap of 8. */
 const CARD_STRIDE = 118
 const STRIP_SCROLL_DELAY_MS = 800
-
-/** Only decimal integers name a drama; "11abc" or "1.5" name none. */
-function decimalId(text: string): number | undefined {
-  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : undefined
-}
 
 /**
  * The "精选短剧" form: a catalogue drama, some of its episodes, the commentary mode and script (with
@@ -90,14 +86,14 @@ export class SkitSiftController extends AiRewriteMixin(PromotionFormController) 
   async getData(): Promise<void> {
     const asked = this.taskParamsAlongside()
     const listed = utils.apis.getShortPlayList('')
-    this.catalogue.askEarly(this.routeId === undefined ? undefined : decimalId(this.routeId))
+    this.catalogue.askEarly(routeIdNumber(this.routeId))
     this.dramaList.value = await listed
     const list = this.dramaList.value
     if (this.routeId === undefined) {
       // An empty catalogue asks for the placeholder's id 0.
       await this.catalogue.load(list[0] ?? this.drama.value)
     } else {
-      const id = decimalId(this.routeId)
+      const id = routeIdNumber(this.routeId)
       const index = id === undefined ? -1 : list.findIndex((d) => d.id === id)
       if (index < 0) throw new Error(DRAMA_NOT_FOUND)
       await this.catalogue.load(list[index]!)
