@@ -1,7 +1,10 @@
 // Tap on a card of the tools tab → the form usable: from the tap to the end of the first frame
 // that shows the page's loaded content (and of any long task running into it), less the loader's
 // 200 ms minimum. Each card gets a fresh launch (first visit: the page never opened, home left
-// alone until it has loaded what it loads by itself), then a second visit after going back.
+// alone until it has loaded what it loads by itself), then a second visit after going back. The
+// bare page's figure beside it, measured the same way: a tap on its button → its dialog drawn,
+// first and second opening; it has no data and no loader, so it is the floor a tap pays here.
+import { openPage } from '../lib/browser.mjs'
 import { armTapToReady, codeQuiet, launchToHome, pageSettled, pop, tapReady, topRoute } from '../lib/app.mjs'
 
 const MIN_LOADING_MS = 200
@@ -24,17 +27,59 @@ export const CARDS = [
 const ms = (v) => `${v.toFixed(0)} ms`
 const task = (v) => (v === 0 ? '< 50 ms' : ms(v))
 
-async function visit(page, card) {
-  await armTapToReady(page, card.route, card.loader)
-  await page.locator(`[data-tool="${card.tool}"]`).click()
-  const { tap, ready } = await tapReady(page)
+/** From the tap to the end of the frame that drew it and of any long task running into it. */
+async function tapToDrawn(page, { tap, ready }, lessMs) {
   // long tasks report when they end: give a trailing one the time to show up
   await page.waitForTimeout(300)
   const tasks = await page.evaluate(([a, b]) => window.__benchLongTasks.filter((t) => t.start + t.duration >= a && t.start <= b), [tap, ready + 100])
   const end = Math.max(ready, ...tasks.map((t) => t.start + t.duration))
   return {
-    usable: Math.max(0, end - tap - (card.loader ? MIN_LOADING_MS : 0)),
+    usable: Math.max(0, end - tap - lessMs),
     longest: Math.max(0, ...tasks.map((t) => t.duration)),
+  }
+}
+
+async function visit(page, card) {
+  await armTapToReady(page, card.route, card.loader)
+  await page.locator(`[data-tool="${card.tool}"]`).click()
+  return tapToDrawn(page, await tapReady(page), card.loader ? MIN_LOADING_MS : 0)
+}
+
+// the bare page: its button → the end of the first frame that shows its dialog
+async function openBareDialog(page) {
+  await page.evaluate(() => {
+    window.__benchReady = new Promise((resolve) => {
+      let tap
+      document.addEventListener('click', (e) => (tap = e.timeStamp), { capture: true, once: true })
+      const mo = new MutationObserver(() => {
+        const dialog = document.querySelector('.van-dialog')
+        if (tap === undefined || !dialog || dialog.style.display === 'none') return
+        mo.disconnect()
+        window.__benchWhenDrawn(() => resolve({ tap, ready: performance.now() }))
+      })
+      mo.observe(document.body, { subtree: true, childList: true, attributes: true })
+    })
+  })
+  await page.getByRole('button', { name: '打开' }).click()
+  const drawn = await tapToDrawn(page, await tapReady(page), 0)
+  await page.getByTestId('bare-dialog').getByRole('button').click()
+  await page.getByTestId('bare-dialog').waitFor({ state: 'hidden' })
+  return drawn
+}
+
+async function runBare(ctx) {
+  const h = await openPage(ctx.browser, { cpu: ctx.cpu })
+  try {
+    await h.page.goto(ctx.urls.bare)
+    await h.page.getByRole('button', { name: '打开' }).waitFor()
+    await h.page.waitForTimeout(2000)
+    const first = await openBareDialog(h.page)
+    await h.page.waitForTimeout(1000)
+    const second = await openBareDialog(h.page)
+    ctx.log(`button → dialog, first/second opening, ms: ${first.usable.toFixed(0)}/${second.usable.toFixed(0)}`)
+    return { firstVisit: first.usable, firstTask: first.longest, secondVisit: second.usable, secondTask: second.longest }
+  } finally {
+    await h.close()
   }
 }
 
@@ -48,13 +93,21 @@ async function back(page) {
 
 export default {
   name: 'tools',
+  targets: ['app', 'bare'],
   rows: [
-    { key: 'firstVisit', label: 'tool card → form usable, beyond 200 ms: first visit (worst card)', unit: 'ms', format: ms, budget: { max: 80 } },
+    {
+      key: 'firstVisit',
+      label: 'tool card → form usable, beyond 200 ms (bare page: button → dialog): first visit (worst card)',
+      unit: 'ms',
+      format: ms,
+      budget: { max: 80 },
+    },
     { key: 'firstTask', label: '  longest task in it', unit: 'ms', format: task, budget: { max: 100 } },
     { key: 'secondVisit', label: 'same, second visit (worst card)', unit: 'ms', format: ms, budget: { max: 40 } },
     { key: 'secondTask', label: '  longest task in it', unit: 'ms', format: task, budget: { text: '' } },
   ],
-  async run(ctx) {
+  async run(ctx, target) {
+    if (target === 'bare') return runBare(ctx)
     const worst = { firstVisit: 0, firstTask: 0, secondVisit: 0, secondTask: 0 }
     const line = []
     for (const card of CARDS) {
