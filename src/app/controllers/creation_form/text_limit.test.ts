@@ -66,12 +66,19 @@ describe.each([
     expect(overlay.toasts).toEqual([])
   })
 
-  it('lets an input method compose beyond the limit and cuts once it ends', async () => {
+  it.each([
+    { order: 'the composition ends after its last input', inputAfterEnd: false },
+    { order: 'an input follows the end of the composition', inputAfterEnd: true },
+  ])('lets an input method compose beyond the limit and cuts once it ends ($order)', async ({ inputAfterEnd }) => {
     const f = mountField(which, max, 'a'.repeat(max - 1))
     await f.edit('a'.repeat(max - 1) + '你好', new InputEvent('input', { isComposing: true }))
     expect(f.emitted()).toEqual([])
     expect(overlay.toasts).toEqual([])
     await f.edit(f.area.value, new Event('compositionend'))
+    if (inputAfterEnd) {
+      await f.wrapper.setProps({ modelValue: f.emitted().at(-1) })
+      await f.edit(f.area.value, new InputEvent('input', { isComposing: false }))
+    }
     expect(f.area.value).toBe('a'.repeat(max - 1) + '你')
     expect(lengths(f)).toEqual([max])
     expect(overlay.toasts).toEqual([cutNotice(max)])
