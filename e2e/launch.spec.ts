@@ -82,7 +82,7 @@ test.describe('the launch with a splash advertisement', () => {
 })
 
 test.describe('start-up never ends on a blank page', () => {
-  test('a phone that refuses the draft database still reaches home; saving a draft then says so', async ({ page, app }) => {
+  test('a phone that refuses the draft database still reaches home; saving a draft then says so and keeps the form', async ({ page, app }) => {
     await page.addInitScript(() => {
       const refuse = () => {
         throw new DOMException('The user denied permission to access the database.', 'SecurityError')
@@ -94,7 +94,12 @@ test.describe('start-up never ends on a blank page', () => {
     await app.top().getByPlaceholder('请直接用短句或词语简洁描述出你想要的画面').fill('雨夜霓虹街头的机械猫')
     await page.goBack()
     await page.getByRole('dialog').filter({ hasText: '发现有未完成内容, 保存方便下一次的创作?' }).getByRole('button', { name: '确定' }).click()
-    await expect(toast(page)).toHaveText('草稿保存失败')
+    await expect(toast(page)).toHaveText('草稿保存失败：本机存储不可用')
+    // The form stays with its text; leaving it takes "取消".
+    await expect(app.top()).toHaveAttribute('data-route', '/ai-draw')
+    await expect(app.top().getByPlaceholder('请直接用短句或词语简洁描述出你想要的画面')).toHaveValue('雨夜霓虹街头的机械猫')
+    await page.goBack()
+    await page.getByRole('dialog').filter({ hasText: '发现有未完成内容, 保存方便下一次的创作?' }).getByRole('button', { name: '取消' }).click()
     await expect(app.top()).toHaveAttribute('data-route', '/home')
 
     await push(page, '/draft')

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
+import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb'
 import { startStandIn, type StandIn } from '../../../../server/stand_in.ts'
 import { Get, type Bindings } from '@/app/runtime/container.ts'
 import { Nav, type PageEntry } from '@/app/runtime/nav.ts'
@@ -17,6 +17,7 @@ import { FrameStyles, Musics, Subtitles, Videos } from '@/app/data/models/task_p
 import { resetUtilsForTests, utils } from '@/app/data/utils/utils.ts'
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
 import { draftStoreOf } from '@/app/data/utils/draft_store.ts'
+import { DraftsUnavailable } from '@/app/data/utils/database.ts'
 import { RangersAppLogPlatform, type RangersAppLogPlatform as RangersTransport } from '@/rangers_app_log/rangers_app_log.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { AiDrawBinding } from '@/app/modules/ai_draw/bindings/ai_draw_binding.ts'
@@ -29,7 +30,7 @@ import { FolktaleBinding } from '@/app/modules/folktale/bindings/folktale_bindin
 import { FolktaleController } from '@/app/modules/folktale/controllers/folktale_controller.ts'
 import type { CreationFormController } from './creation_form_controller.ts'
 import { formBackGuard } from './use_form_back_guard.ts'
-import { DRAFT_CONTENT, DRAFT_TITLE, NOT_MEMBER, SAVE_CONTENT, SAVE_FAILED, SAVE_TITLE } from './form_texts.ts'
+import { DRAFT_CONTENT, DRAFT_TITLE, NOT_MEMBER, SAVE_CONTENT, SAVE_TITLE, saveFailed } from './form_texts.ts'
 
 // The form pattern over the four tools, against the stand-in server over HTTP and a draft
 // database of each test's own.
@@ -407,15 +408,37 @@ describe.each(TOOLS)('the $name form', (tool) => {
       expect(all.map((d) => [d.id, d.text])).toEqual([[firstId, '第二稿']])
     })
 
-    it('a draft that cannot be stored is told before the page leaves', async () => {
+    const quotaFull = () => {
+      // The database's own refusal, raised where the record is written, as a full phone gives it.
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      })
+    }
+    const storeRefuses = (error: Error) => (c: CreationFormController) => void vi.spyOn(c, 'saveCacheData').mockRejectedValueOnce(error)
+    it.each([
+      { cause: 'the storage is full', fail: () => quotaFull(), message: saveFailed('存储空间不足') },
+      { cause: 'the database cannot open', fail: storeRefuses(new DraftsUnavailable('UnknownError: disk I/O')), message: saveFailed('本机存储不可用') },
+      { cause: 'the store fails otherwise', fail: storeRefuses(new Error('disk broke')), message: saveFailed('本机存储出错') },
+    ])('a draft that cannot be stored ($cause) says why and the page stays with its text; "确定" again stores it', async ({ fail, message }) => {
       const { c, page } = openForm(tool)
       await c.getData()
-      c.setText('会丢')
-      vi.spyOn(c, 'saveCacheData').mockRejectedValueOnce(new Error('disk full'))
+      c.setText('别丢了')
+      fail(c)
+      BackDispatch.handle()
+      answer(SAVE_TITLE, 'confirm')
+      await vi.waitFor(() => expect(overlay.toasts).toEqual([message]))
+      expect(Nav.current).toBe(page)
+      expect(c.isClosed).toBe(false)
+      expect(c.textController.value).toBe('别丢了')
+      expect(c.model.value.text).toBe('别丢了')
+      expect(await storedDraft(tool.biz)).toBeUndefined()
+
+      // The store works again (space was freed): the same question now keeps the draft and leaves.
       BackDispatch.handle()
       answer(SAVE_TITLE, 'confirm')
       await vi.waitFor(() => expect(Nav.current).not.toBe(page))
-      expect(overlay.toasts).toContain(SAVE_FAILED)
+      expect((await storedDraft(tool.biz))?.text).toBe('别丢了')
+      expect(overlay.toasts).toEqual([message])
     })
   })
 

@@ -10,8 +10,9 @@ import { TaskParams, type FrameStyles, type Subtitles } from '@/app/data/models/
 import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
 import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
+import { draftFailureReason } from '@/app/data/utils/database.ts'
 import type { PickedFile } from '@/app/platform/types.ts'
-import { DRAFT_CONTENT, DRAFT_TITLE, NO_VOICE, NOT_MEMBER, SAVE_CONTENT, SAVE_FAILED, SAVE_TITLE } from './form_texts.ts'
+import { DRAFT_CONTENT, DRAFT_TITLE, NO_VOICE, NOT_MEMBER, SAVE_CONTENT, SAVE_TITLE, saveFailed } from './form_texts.ts'
 import {
   showSoundDialog as openSoundSheet,
   showSoundSelectDialog as openMusicSheet,
@@ -273,18 +274,21 @@ export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendC
 
   /**
    * Stores the form as the draft of its kind, then leaves. The page waits for the store (it is
-   * quick) so a form opened again right away finds the draft; a failed store is told before leaving.
+   * quick) so a form opened again right away finds the draft. A store that fails (the phone's
+   * storage full) says why and keeps the page with what was typed: leaving would lose it.
    */
   async onPopSaveData(): Promise<void> {
-    await BackDispatch.whileBlocked(async () => {
+    const stored = await BackDispatch.whileBlocked(async () => {
       try {
         await this.saveCacheData(this.bizType, this.model.value)
+        return true
       } catch (e) {
         utils.logger.e('draft not stored', e)
-        overlay.showToast(SAVE_FAILED)
+        overlay.showToast(saveFailed(draftFailureReason(e)))
+        return false
       }
     })
-    this.leave()
+    if (stored) this.leave()
   }
 
   /** Closes this form's page if it is still on top. */

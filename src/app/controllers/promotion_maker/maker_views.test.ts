@@ -175,8 +175,14 @@ describe('ScriptField', () => {
     const long = '字'.repeat(2100)
     const wrapper = mount(ScriptField, { props: { modelValue: long, hint: '提示', maxlength: 2000 } })
     expect(wrapper.emitted('scroller')?.[0]?.[0]).toBe(wrapper.get('textarea').element)
-    expect(wrapper.get('textarea').attributes('maxlength')).toBe('2000')
-    expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe(long)
+    const area = wrapper.get('textarea').element as HTMLTextAreaElement
+    expect(area.value).toBe(long)
     expect(wrapper.get('.script-field__counter').text()).toBe('2100 / 2000')
+    // a key typed into it is refused
+    area.value = `${long}字`
+    area.setSelectionRange(area.value.length, area.value.length)
+    await wrapper.get('textarea').trigger('input')
+    expect(area.value).toBe(long)
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined()
   })
 })

@@ -12,6 +12,22 @@ export class DraftsUnavailable extends Error {
   }
 }
 
+/** True when `e`, or an error it wraps, says the phone's storage is full. */
+function isQuotaError(e: unknown, depth = 0): boolean {
+  if (!e || typeof e !== 'object' || depth > 4) return false
+  const err = e as { name?: unknown; inner?: unknown; cause?: unknown; detail?: unknown }
+  if (err.name === 'QuotaExceededError') return true
+  if (typeof err.detail === 'string' && err.detail.startsWith('QuotaExceededError')) return true
+  return isQuotaError(err.inner, depth + 1) || isQuotaError(err.cause, depth + 1)
+}
+
+/** Why a draft could not be kept, in the user's words. */
+export function draftFailureReason(e: unknown): string {
+  if (isQuotaError(e)) return '存储空间不足'
+  if (e instanceof DraftsUnavailable) return '本机存储不可用'
+  return '本机存储出错'
+}
+
 /** Opens the draft database; Dexie is loaded here, not with the app: nothing on the first screen needs it. */
 export async function openDraftDatabase(options?: DraftDatabaseOptions): Promise<DraftDatabase> {
   return (await import('./draft_database.ts')).openDraftDatabase(options)

@@ -3,6 +3,7 @@ import type { ModelConverter } from '../models/json.ts'
 import { convertRunner } from './http/convert.ts'
 import { RequestTimer } from './http/request_timer.ts'
 import { transportText } from './http/failure_text.ts'
+import { multipartBody } from './http/multipart_body.ts'
 
 /** The request method, by index; an unknown index sends GET. */
 export enum HttpMethod {
@@ -101,8 +102,13 @@ export class _Http {
     const timer = new RequestTimer(TIMEOUT_MS, () => abort.abort())
     const signal = cancelToken ? anySignal([abort.signal, cancelToken]) : abort.signal
     const headers = new AxiosHeaders()
-    // A form's content type, with its boundary, is set by the client; a JSON type would turn it into JSON.
-    if (!isForm) headers.setContentType('application/json')
+    // A form goes out as a body of our own, its texts exactly as typed; anything else as JSON.
+    let payload: unknown = body
+    if (isForm) {
+      const form = multipartBody(body)
+      payload = form.body
+      headers.setContentType(form.contentType)
+    } else headers.setContentType('application/json')
 
     timer.start()
     let reply: AxiosResponse
@@ -111,7 +117,7 @@ export class _Http {
         url: path,
         method: methodText(method),
         params: isGet ? (data as Record<string, unknown> | undefined) : undefined,
-        data: body,
+        data: payload,
         headers,
         signal,
         onUploadProgress: (e) => timer.uploadProgress(e.loaded, e.total),

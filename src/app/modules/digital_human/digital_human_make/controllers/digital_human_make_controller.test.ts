@@ -48,6 +48,19 @@ describe('digital human', () => {
     expect(c.toMakeView).toHaveBeenCalledWith(BizType.AI_DIGITAL_HUMAN)
   })
 
+  it.each([
+    ['line feeds', '第一行\n第二行\n\n第四行'],
+    ['a carriage return alone and a CRLF', '甲\r乙\r\n丙'],
+    ['spaces and a tab at the ends', '  开头\t结尾  \n'],
+  ])('the text reaches the server exactly as typed (%s)', async (_case, text) => {
+    c.onChangedText(text)
+    c.onSelectVoice('dh-voice-1')
+    c.onSelectDigitalHuman(601)
+    await vi.waitFor(() => expect(c.valid.value).toBe(true))
+    await c.onConfirm()
+    expect(received()[0]!.fields.content).toBe(text)
+  })
+
   it('an own photo goes out as the file part "multipartFile" with an empty figure id', async () => {
     c.onSelectDigitalHuman(601)
     await pickPhoto()
