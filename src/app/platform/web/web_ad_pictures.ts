@@ -87,14 +87,24 @@ function picture(ad: SampleAd, id: string, cover: boolean): SVGElement {
   return root
 }
 
-/** The "广告" mark an advertising SDK puts on its ads. */
-function mark(css: string): HTMLElement {
-  const el = document.createElement('span')
-  el.className = 'web-ad__mark'
-  el.textContent = '广告'
-  el.style.cssText = `flex:none;padding:0 5px;border-radius:4px;font-size:11px;line-height:16px;${css}`
+/** An element with its style and, when given, its text and class. */
+function box(tag: 'div' | 'span', css: string, text?: string, className?: string): HTMLElement {
+  const el = document.createElement(tag)
+  el.style.cssText = css
+  if (text !== undefined) el.textContent = text
+  if (className) el.className = className
   return el
 }
+
+/** The "广告" mark an advertising SDK puts on its ads, in a row of its own or beside a title. */
+const mark = (css: string) => box('span', `flex:none;padding:0 5px;border-radius:4px;font-size:11px;line-height:16px;${css}`, '广告', 'web-ad__mark')
+const row = (child: HTMLElement, css = '') => {
+  const el = box('div', `display:flex;${css}`)
+  el.appendChild(child)
+  return el
+}
+const ELLIPSIS = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis'
+const FEED_MARK = 'border:1px solid #999;color:#666'
 
 let ids = 0
 
@@ -106,53 +116,35 @@ let ids = 0
 export function paintFeedAd(el: HTMLElement, ad: SampleAd, width: number, height: number): void {
   const wide = width > height * 1.6
   el.style.cssText = `display:flex;flex-direction:${wide ? 'row' : 'column'};width:100%;height:100%;overflow:hidden;border-radius:8px;background:#fff`
-  const art = document.createElement('div')
-  art.style.cssText = wide
-    ? 'position:relative;flex:none;width:40%;height:100%;border-radius:8px 0 0 8px;overflow:hidden'
-    : 'position:relative;flex:1;min-height:0;border-radius:8px 8px 0 0;overflow:hidden'
+  const art = box(
+    'div',
+    wide
+      ? 'position:relative;flex:none;width:40%;height:100%;border-radius:8px 0 0 8px;overflow:hidden'
+      : 'position:relative;flex:1;min-height:0;border-radius:8px 8px 0 0;overflow:hidden',
+  )
   art.appendChild(picture(ad, `web-ad-${++ids}`, true))
-  const title = document.createElement('span')
-  title.className = 'web-ad__title'
-  title.textContent = ad.title
-  title.style.cssText = 'flex:1;min-width:0;color:#222;font-size:13px;font-weight:600;white-space:nowrap;overflow:hidden;text-overflow:ellipsis'
-  const words = document.createElement('div')
-  if (wide) {
-    words.style.cssText = 'flex:1;min-width:0;display:flex;flex-direction:column;justify-content:center;gap:8px;padding:0 12px'
-    title.style.flex = 'none'
-    title.style.fontSize = '15px'
-    const line = document.createElement('span')
-    line.textContent = ad.line
-    line.style.cssText = 'color:#666;font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis'
-    const badge = document.createElement('div')
-    badge.style.cssText = 'display:flex'
-    badge.appendChild(mark('border:1px solid #999;color:#666'))
-    words.append(title, line, badge)
-  } else {
-    words.style.cssText = 'flex:none;display:flex;align-items:center;gap:6px;height:30px;padding:0 8px'
-    words.append(mark('border:1px solid #999;color:#666'), title)
-  }
+  const title = (css: string) => box('span', `min-width:0;color:#222;font-weight:600;${ELLIPSIS};${css}`, ad.title, 'web-ad__title')
+  const words = wide
+    ? box('div', 'flex:1;min-width:0;display:flex;flex-direction:column;justify-content:center;gap:8px;padding:0 12px')
+    : box('div', 'flex:none;display:flex;align-items:center;gap:6px;height:30px;padding:0 8px')
+  if (wide) words.append(title('font-size:15px'), box('span', `color:#666;font-size:12px;${ELLIPSIS}`, ad.line), row(mark(FEED_MARK)))
+  else words.append(mark(FEED_MARK), title('flex:1;font-size:13px'))
   el.append(art, words)
 }
 
 /** A splash advertisement filling `el`: the picture on the screen's upper part, its title and line below, the mark. */
 export function paintSplashAd(el: HTMLElement, ad: SampleAd): void {
   el.style.cssText = `position:absolute;inset:0;overflow:hidden;background:linear-gradient(160deg,${ad.colours[0]},${ad.colours[1]})`
-  const art = document.createElement('div')
-  art.style.cssText = 'position:absolute;left:12%;right:12%;top:16%;height:42%'
+  const art = box('div', 'position:absolute;left:12%;right:12%;top:16%;height:42%')
   art.appendChild(picture(ad, `web-ad-${++ids}`, false))
-  const words = document.createElement('div')
-  words.style.cssText =
-    'position:absolute;left:0;right:0;bottom:0;padding:120px 24px 64px;color:#fff;background:linear-gradient(to bottom,rgba(0,0,0,0),rgba(0,0,0,.6))'
-  const title = document.createElement('div')
-  title.className = 'web-ad__title'
-  title.textContent = ad.title
-  title.style.cssText = 'font-size:26px;font-weight:700;line-height:36px'
-  const line = document.createElement('div')
-  line.textContent = ad.line
-  line.style.cssText = 'margin-top:8px;font-size:15px;line-height:22px;color:rgba(255,255,255,.9)'
-  const badge = document.createElement('div')
-  badge.style.cssText = 'display:flex;margin-top:16px'
-  badge.appendChild(mark('background:rgba(0,0,0,.45);color:#fff'))
-  words.append(title, line, badge)
+  const words = box(
+    'div',
+    'position:absolute;left:0;right:0;bottom:0;padding:120px 24px 64px;color:#fff;background:linear-gradient(to bottom,rgba(0,0,0,0),rgba(0,0,0,.6))',
+  )
+  words.append(
+    box('div', 'font-size:26px;font-weight:700;line-height:36px', ad.title, 'web-ad__title'),
+    box('div', 'margin-top:8px;font-size:15px;line-height:22px;color:rgba(255,255,255,.9)', ad.line),
+    row(mark('background:rgba(0,0,0,.45);color:#fff'), 'margin-top:16px'),
+  )
   el.append(art, words)
 }
