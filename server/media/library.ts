@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { gradientPng, type Rgb } from './png.ts'
 import { makeWav } from './wav.ts'
 import { makeMp4, rgbToYuv } from './mp4.ts'
@@ -58,6 +60,9 @@ export function svgCard(label: string, width: number, height: number, palette: n
   )
 }
 
+// Read by path: a bundler rewrites `new URL(…, import.meta.url)` into a page address in a DOM test.
+const HERE = dirname(fileURLToPath(import.meta.url))
+
 /** The demo animations of the tool intro pages, drawn by scripts/draw-assets.mjs and committed. */
 export const DEMOS = ['digital-human', 'old-picture', 'hug'] as const
 
@@ -82,7 +87,7 @@ export function buildMediaLibrary(
     files.set(`templates/temp_${n}.png`, { type: 'image/png', body })
     files.set(`templates/temp_${n}.gif`, { type: 'image/png', body })
   }
-  for (const name of DEMOS) files.set(`demos/${name}.png`, { type: 'image/png', body: readFileSync(new URL(`./demos/${name}.png`, import.meta.url)) })
+  for (const name of DEMOS) files.set(`demos/${name}.png`, { type: 'image/png', body: readFileSync(join(HERE, 'demos', `${name}.png`)) })
   files.set('cover_running.png', { type: 'image/png', body: gradientPng(120, 160, [32, 31, 41], [158, 96, 255]) })
 
   const voiceNotes: ReadonlyArray<ReadonlyArray<readonly [number, number]>> = [
