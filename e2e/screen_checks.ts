@@ -6,12 +6,14 @@ import { decodePng, type Pixels } from './png_pixels.ts'
 // text running out of its own box or off the screen, and titles and button labels at a contrast of
 // at least 3:1 (the large-text level) against the pixels behind them. Text is measured in the page;
 // what lies behind it is read from a second photograph of the same moment with every glyph hidden.
+// Nor may a picture or video in view have failed to load, or a setting's stand-in word
+// ("placeholder", "replace-me", "TODO") be on screen.
 
 export const SHOTS = 'test-results/screens'
 export const MIN_CONTRAST = 3
 
 export interface TextProblem {
-  kind: 'clipped' | 'overflows' | 'off-screen' | 'contrast'
+  kind: 'clipped' | 'overflows' | 'off-screen' | 'contrast' | 'broken' | 'placeholder'
   text: string
   /** A CSS path of the element holding the text, for the message and the known cases. */
   where: string
@@ -149,7 +151,55 @@ function measureInPage([ignore, root]: [string[], string | null]): { problems: T
     const labelOrTitle = !!el.closest(LABEL) || !!el.closest(TITLE) || size >= 18
     candidates.push({ id: id++, text, where, rect: { x: box.left, y: box.top, w: box.right - box.left, h: box.bottom - box.top }, colours, labelOrTitle })
   }
+  if (root === null) problems.push(...brokenMedia())
   return { problems, candidates }
+
+  /** Pictures and videos in view that failed to load, and stand-in words on screen. */
+  function brokenMedia(): TextProblem[] {
+    const problems: TextProblem[] = []
+    const inView = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.right <= 0 || r.top >= vh || r.left >= vw) return false
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e)
+        if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) < 0.05) return false
+      }
+      // Covered by what lies over it (the page on top, a dialog's veil): not what the user sees now.
+      const x = Math.min(vw - 1, Math.max(0, (Math.max(r.left, 0) + Math.min(r.right, vw)) / 2))
+      const y = Math.min(vh - 1, Math.max(0, (Math.max(r.top, 0) + Math.min(r.bottom, vh)) / 2))
+      const hit = document.elementFromPoint(x, y)
+      return !hit || el.contains(hit) || hit.contains(el)
+    }
+    const short = (src: string) => (src.length > 120 ? `${src.slice(0, 117)}...` : src)
+    // A picture that came back as nothing (an error, or a video's address given to an image).
+    for (const img of document.images)
+      if (img.getAttribute('src') && img.complete && img.naturalWidth === 0 && inView(img))
+        problems.push({ kind: 'broken', text: short(img.currentSrc || img.src), where: pathOf(img), detail: 'the picture failed to load' })
+    // The app's image box in its failed state shows an error mark where its picture failed.
+    for (const box of document.querySelectorAll('[data-state="failed"]'))
+      if (inView(box)) problems.push({ kind: 'broken', text: '', where: pathOf(box), detail: 'the picture box shows its load-failed mark' })
+    for (const video of document.querySelectorAll('video'))
+      if ((video.error || video.networkState === HTMLMediaElement.NETWORK_NO_SOURCE) && inView(video))
+        problems.push({
+          kind: 'broken',
+          text: short(video.currentSrc || video.src),
+          where: pathOf(video),
+          detail: `the video failed to load (${video.error?.code ?? 'no source'})`,
+        })
+    // The stand-in words of unfilled settings, in any text the user can see.
+    const STAND_IN = /placeholder|replace-me|\bTODO\b/i
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').replace(/\s+/g, ' ').trim()
+      const el = node.parentElement
+      if (!text || !el || !STAND_IN.test(text) || el.closest('script, style')) continue
+      if (inView(el)) problems.push({ kind: 'placeholder', text, where: pathOf(el), detail: 'a stand-in word of an unfilled setting is on screen' })
+    }
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'))
+      if (STAND_IN.test(field.value) && inView(field))
+        problems.push({ kind: 'placeholder', text: field.value, where: pathOf(field), detail: 'a stand-in word in a field' })
+    return problems
+  }
 }
 
 const lin = (v: number) => {

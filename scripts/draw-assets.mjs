@@ -176,16 +176,25 @@
 //   assets/images/radio_un.png  15 x 15  consent check box, not ticked (15 wide)
 //   assets/images/radio_checked.png  15 x 15  consent check box, ticked (15 wide)
 //   assets/images/one_click_btn.png  334 x 54  button picture of the one-click binding sheet ("一键绑定" laid over)
+//
+// The demo animations of the tool intro pages, served by the stand-in (server/media/demos/), each
+// 3:4 as the intro page's card shows it, looping for ever:
+//   demos/old-picture.png  240 x 320  an old photo coming to life, its colours coming back
+//   demos/hug.png  240 x 320  two people from either half of the frame meeting in a hug
+//   demos/digital-human.png  240 x 320  a presenter speaking, the voice's wave and a subtitle
 // A picture that stands for words carries them, set in the system's CJK font when it is drawn
 // (words.mjs); where the page lays its own text over a picture, the picture leaves room for it.
 // Platform, payment and model marks are our own abstract marks, not any maker's logo.
 import { mkdirSync, writeFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Canvas, argb, hex, withAlpha, mix, linear, stops, sdf, random } from './png.mjs'
+import { Canvas, argb, hex, withAlpha, mix, linear, stops, sdf, random, encodeApng } from './png.mjs'
 import { openWordPainter, layOver } from './words.mjs'
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+const OUT = join(ROOT, 'public')
+/** Where the stand-in's drawn media lie (see server/media/library.ts). */
+const MEDIA_OUT = join(ROOT, 'server', 'media')
 
 // ---------------------------------------------------------------------------------------------
 // Palette
@@ -1359,13 +1368,147 @@ asset('assets/images/one_click_btn.png', 334, 54, 2, 'button picture of the one-
   gloss(c, 14, 2, 320, 22, 10, 0.3)
 })
 
+
+// ---------------------------------------------------------------------------------------------
+// Demo animations of the tool intro pages (stand-in media, not app assets)
+
+const animations = []
+/**
+ * Registers an animation under server/media/: `frames` pictures of `w` x `h` design units, each
+ * shown `delayMs`, painted by `paint(c, t)` with t from 0 to 1 (exclusive) over the loop, and the
+ * words every frame carries.
+ */
+function animation(path, w, h, scale, role, frames, delayMs, paint, words = []) {
+  animations.push({ path, w, h, scale, role, frames, delayMs, paint, words })
+}
+
+const wave01 = (t) => 0.5 - 0.5 * Math.cos(2 * Math.PI * t)
+const SKIN = hex('#f6d2b8')
+const SKIN_SHADE = hex('#e8b596')
+const HAIR = hex('#2b2238')
+/** The brown of an old print: the colour's lightness on a sepia ramp. */
+const sepia = (col) => {
+  const l = (0.3 * col[0] + 0.59 * col[1] + 0.11 * col[2]) / 255
+  return [Math.round(70 + 170 * l), Math.round(48 + 150 * l), Math.round(30 + 110 * l), col[3]]
+}
+
+/**
+ * A person from the chest up, head centred on (cx, cy), `k` the size (1: a head 22 across in radius).
+ * `look` tints every colour (the old print), `blink` closes the eyes (0..1), `mouth` opens it (0..1),
+ * `tilt` turns the head (radians), `long` gives long hair.
+ */
+function person(c, cx, cy, k, { cloth, look = (col) => col, blink = 0, mouth = 0, tilt = 0, long = false, smile = 0.6 }) {
+  const turn = (shape) => S.rotate(shape, tilt, cx, cy + 20 * k)
+  if (long) c.draw(turn(S.rect(cx - 27 * k, cy - 12 * k, cx + 27 * k, cy + 40 * k, [6 * k, 6 * k, 14 * k, 14 * k])), look(HAIR))
+  c.draw(S.union(S.ellipse(cx, cy + 74 * k, 58 * k, 40 * k)), look(cloth))
+  c.draw(S.rect(cx - 9 * k, cy + 12 * k, cx + 9 * k, cy + 38 * k, 4 * k), look(SKIN_SHADE))
+  c.draw(S.polygon([[cx - 14 * k, cy + 34 * k], [cx, cy + 50 * k], [cx + 14 * k, cy + 34 * k]]), look(SKIN_SHADE))
+  c.draw(turn(S.ellipse(cx, cy, 21 * k, 25 * k)), look(SKIN))
+  c.draw(turn(S.intersect(S.ellipse(cx, cy - 4 * k, 24 * k, 27 * k), S.polygon([[cx - 30 * k, cy - 40 * k], [cx + 30 * k, cy - 40 * k], [cx + 30 * k, cy - 6 * k], [cx + 6 * k, cy - 14 * k], [cx - 14 * k, cy - 6 * k], [cx - 30 * k, cy]]))), look(HAIR))
+  const eyeH = Math.max(0.6, 3.2 * (1 - blink)) * k
+  for (const dx of [-8, 8]) c.draw(turn(S.ellipse(cx + dx * k, cy + 2 * k, 2.6 * k, eyeH)), look(HAIR))
+  for (const dx of [-12, 12]) c.draw(turn(S.circle(cx + dx * k, cy + 9 * k, 3.4 * k)), look(hex('#ff9aa2')), { alpha: 0.45 })
+  if (mouth > 0.05) c.draw(turn(S.ellipse(cx, cy + 13 * k, 5 * k, (1 + 4 * mouth) * k)), look(hex('#a03848')))
+  else c.draw(turn(S.arc(cx, cy + 9 * k, 5 * k, Math.PI * (0.5 - smile / 2), Math.PI * (0.5 + smile / 2), 1.6 * k)), look(hex('#a03848')))
+}
+
+/** The dark stage every demo stands on: the app's card colour with the brand's glow. */
+function stage(c, seed, glowAt = [120, 130]) {
+  c.fillAll(linear(0, 0, 0, c.h, stops(argb(0xff1d1636), CARD, argb(0xff121212))))
+  c.draw(S.circle(40, 30, 90), B2, { soft: 90, alpha: 0.35 })
+  c.draw(S.circle(220, 300, 90), B1, { soft: 90, alpha: 0.22 })
+  halo(c, glowAt[0], glowAt[1], 200, B2, 0.35)
+  const rnd = random(seed)
+  for (let i = 0; i < 16; i++) c.draw(S.circle(rnd() * c.w, rnd() * c.h, 0.5 + rnd()), WHITE, { alpha: 0.15 + rnd() * 0.35 })
+}
+/** Sparkles turning around (cx, cy) as the loop goes on. */
+function orbiting(c, cx, cy, r, t, n = 5) {
+  for (let i = 0; i < n; i++) {
+    const a = 2 * Math.PI * (t + i / n)
+    const size = 5 + 3 * Math.sin(2 * Math.PI * (t * 2 + i / n))
+    c.draw(sparkle(cx + r * Math.cos(a), cy + r * 0.8 * Math.sin(a), size), [B1, B2, B3, CYAN, WHITE][i % 5], { alpha: 0.85 })
+  }
+}
+
+animation('demos/old-picture.png', 240, 320, 1.25, 'an old photo coming to life, its colours coming back', 12, 140, (c, t) => {
+  stage(c, 21)
+  const alive = wave01(t)
+  const look = (col) => mix(sepia(col), col, alive)
+  const photo = S.rotate(S.rect(36, 54, 204, 262, 6), -0.05, 120, 158)
+  c.draw(S.offset(photo, 4), BLACK, { alpha: 0.35, soft: 6 })
+  c.draw(photo, mix(hex('#efe3c8'), WHITE, alive))
+  c.clip(S.rotate(S.rect(48, 66, 192, 250, 3), -0.05, 120, 158), () => {
+    c.fillAll(linear(0, 66, 0, 250, stops(look(hex('#8fc6ff')), look(hex('#d9c9ff')), look(hex('#ffe2c4')))))
+    c.draw(S.intersect(S.circle(70, 330, 150), S.rect(0, 0, 240, 320)), look(hex('#7fbf8f')))
+    person(c, 120, 148, 1.6, { cloth: hex('#3d6bff'), look, blink: Math.abs(t - 0.5) < 0.05 ? 1 : 0, tilt: 0.08 * Math.sin(2 * Math.PI * t), smile: 0.4 + 0.4 * alive })
+    // The grain and the scratches of the old print, fading as it comes to life.
+    const rnd = random(7)
+    for (let i = 0; i < 60; i++) c.draw(S.circle(48 + rnd() * 144, 66 + rnd() * 184, 0.6 + rnd() * 0.8), hex('#5a4630'), { alpha: 0.35 * (1 - alive) })
+    for (const x of [82, 151]) c.draw(S.line(x, 66, x + 6, 250, 0.8), hex('#fff6e0'), { alpha: 0.5 * (1 - alive) })
+  })
+  orbiting(c, 120, 158, 110, t)
+  c.draw(S.rect(66, 282, 174, 290, 4), withAlpha(WHITE, 0.12))
+  c.draw(S.rect(66, 282, 66 + 108 * alive + 0.01, 290, 4), linear(66, 0, 174, 0, BRAND))
+})
+
+animation('demos/hug.png', 240, 320, 1.25, 'two people from either half of the frame meeting in a hug', 12, 140, (c, t) => {
+  stage(c, 22, [120, 150])
+  const near = wave01(t)
+  const frame = S.rect(18, 40, 222, 262, 18)
+  c.draw(frame, withAlpha(WHITE, 0.06))
+  c.draw(S.outline(frame, 1.2), linear(18, 0, 222, 0, BRAND), { alpha: 0.6 })
+  // The split of the make page's frame, gone once the two meet.
+  for (let y = 48; y < 256; y += 8) c.draw(S.line(120, y, 120, y + 4, 1), WHITE, { alpha: 0.6 * (1 - near) })
+  c.clip(frame, () => {
+    const dx = 44 * (1 - near)
+    person(c, 96 - dx, 150, 1.25, { cloth: hex('#9e60ff'), look: (col) => mix(sepia(col), col, 0.35 + 0.65 * near), tilt: 0.22 * near, long: true })
+    person(c, 146 + dx, 144, 1.3, { cloth: hex('#25b8e8'), tilt: -0.2 * near })
+    // The arm of the one on the right round the other's back, once they are close.
+    const reach = Math.max(0, (near - 0.4) / 0.6)
+    if (reach > 0) {
+      const [x0, y0] = [136 + dx, 214]
+      const [x1, y1] = [x0 - 58 * reach, 200 - 6 * reach]
+      c.draw(S.line(x0, y0, x1, y1, 13), hex('#1f9fcf'))
+      c.draw(S.circle(x1, y1, 7), SKIN_SHADE)
+    }
+  })
+  const h = 10 + 12 * near
+  c.draw(S.heart(120, 92 - 26 * near, h), linear(100, 60, 140, 110, stops(B3, hex('#ff6b8a'))), { alpha: 0.3 + 0.7 * near })
+  c.draw(S.heart(84, 78 - 14 * near, h * 0.5), B3, { alpha: 0.6 * near })
+  c.draw(S.heart(158, 70 - 18 * near, h * 0.45), B1, { alpha: 0.6 * near })
+  orbiting(c, 120, 150, 100, t, 4)
+  c.draw(S.rect(66, 282, 174, 290, 4), withAlpha(WHITE, 0.12))
+  c.draw(S.rect(66, 282, 66 + 108 * near + 0.01, 290, 4), linear(66, 0, 174, 0, BRAND))
+})
+
+const SPEECH = [0, 0.8, 0.3, 1, 0.5, 0.1, 0.9, 0.4, 0.7, 0.2, 1, 0.6]
+animation('demos/digital-human.png', 240, 320, 1.25, 'a presenter speaking, the voice\'s wave and a subtitle', 12, 140, (c, t) => {
+  stage(c, 23, [120, 120])
+  const i = Math.round(t * SPEECH.length) % SPEECH.length
+  // The studio: a screen behind the presenter and the brand's light on the floor.
+  c.draw(S.rect(24, 34, 216, 196, 14), linear(24, 34, 216, 196, stops(withAlpha(B1, 0.35), withAlpha(B2, 0.3), withAlpha(B3, 0.25))))
+  c.draw(S.outline(S.rect(24, 34, 216, 196, 14), 1), WHITE, { alpha: 0.25 })
+  c.draw(S.ellipse(120, 250, 90, 10), B2, { alpha: 0.35, soft: 8 })
+  c.clip(S.rect(0, 0, 240, 250), () => {
+    person(c, 120, 118, 1.9, { cloth: hex('#2a2a3a'), mouth: SPEECH[i], blink: i === 7 ? 1 : 0, tilt: 0.03 * Math.sin(2 * Math.PI * t), long: true })
+    c.draw(S.polygon([[104, 176], [120, 196], [136, 176]]), WHITE)
+  })
+  // The voice: a row of bars that follows the speech.
+  for (let b = 0; b < 15; b++) {
+    const v = SPEECH[(i + b) % SPEECH.length] * (0.4 + 0.6 * Math.abs(Math.sin(b * 1.7)))
+    const x = 64 + b * 8
+    c.draw(S.line(x, 300 - 2 - 12 * v, x, 300 + 2 + 12 * v, 4), linear(64, 0, 176, 0, BRAND))
+  }
+  c.draw(S.rect(30, 252, 210, 280, 14), withAlpha(BLACK, 0.55))
+}, [say('数字人带货视频轻松制作', 120, 266, 14, { maxWidth: 170 })])
+
 // ---------------------------------------------------------------------------------------------
 // Run
 
-export { assets }
+export { assets, animations }
 
 export function assetList() {
-  return assets.filter((a) => a.role).map((a) => `${a.path}  ${a.w} x ${a.h}  ${a.role}`)
+  return [...assets, ...animations].filter((a) => a.role).map((a) => `${a.path}  ${a.w} x ${a.h}  ${a.role}`)
 }
 
 /** The description a picture's file carries: its words, in order, joined by " / ". */
@@ -1374,22 +1517,38 @@ export const wordsOf = (a) => a.words.map((w) => w.text).join(' / ')
 async function main() {
   const filter = process.argv[2]
   const chosen = assets.filter((a) => !filter || a.path.includes(filter))
-  const painter = chosen.some((a) => a.words.length) ? await openWordPainter() : null
+  const moving = animations.filter((a) => !filter || a.path.includes(filter))
+  const painter = [...chosen, ...moving].some((a) => a.words.length) ? await openWordPainter() : null
   let total = 0
+  const write = (file, body) => {
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, body)
+    total += statSync(file).size
+  }
   try {
     for (const a of chosen) {
       const c = new Canvas(a.w, a.h, a.scale)
       a.paint(c)
       if (a.words.length) layOver(c, await painter.paint(c, a.words, a.path))
-      const file = join(OUT, a.path)
-      mkdirSync(dirname(file), { recursive: true })
-      writeFileSync(file, a.path.endsWith('.jpeg') ? c.jpeg(88) : c.png(a.words.length ? wordsOf(a) : undefined))
-      total += statSync(file).size
+      write(join(OUT, a.path), a.path.endsWith('.jpeg') ? c.jpeg(88) : c.png(a.words.length ? wordsOf(a) : undefined))
+    }
+    for (const a of moving) {
+      let words = null
+      const frames = []
+      for (let i = 0; i < a.frames; i++) {
+        const c = new Canvas(a.w, a.h, a.scale)
+        a.paint(c, i / a.frames)
+        // The words stay where they are from frame to frame: set once, laid over each.
+        if (a.words.length) layOver(c, (words ??= await painter.paint(c, a.words, a.path)))
+        frames.push(c.pixels)
+      }
+      const c = new Canvas(a.w, a.h, a.scale)
+      write(join(MEDIA_OUT, a.path), encodeApng(c.width, c.height, frames, a.delayMs, a.words.length ? wordsOf(a) : undefined))
     }
   } finally {
     await painter?.close()
   }
-  console.log(`drew ${chosen.length} assets, ${(total / 1024).toFixed(0)} KiB`)
+  console.log(`drew ${chosen.length} assets and ${moving.length} animations, ${(total / 1024).toFixed(0)} KiB`)
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 // @ts-expect-error plain JavaScript scripts
-import { assets, wordsOf } from './draw-assets.mjs'
+import { animations, assets, wordsOf } from './draw-assets.mjs'
 // @ts-expect-error plain JavaScript scripts
-import { pngDescription } from './png.mjs'
+import { pngChunks, pngDescription } from './png.mjs'
 
 type Asset = { path: string; words: { text: string }[] }
 const byPath = new Map((assets as Asset[]).map((a) => [a.path, a]))
@@ -51,5 +51,39 @@ describe('drawn pictures that stand for words', () => {
 
   it('every file that carries words is the one its words were drawn into', () => {
     for (const a of assets as Asset[]) if (a.words.length && !a.path.endsWith('.jpeg')) expect(committed(a.path), a.path).toBe(wordsOf(a))
+  })
+})
+
+type Animation = { path: string; w: number; h: number; frames: number; delayMs: number; words: { text: string }[] }
+type Chunk = { type: string; data: Buffer }
+
+describe('the demo animations the stand-in serves', () => {
+  const drawn = animations as Animation[]
+
+  it('draws one for each tool intro page, 3:4 as the page shows it', () => {
+    expect(drawn.map((a) => a.path).sort()).toEqual(['demos/digital-human.png', 'demos/hug.png', 'demos/old-picture.png'])
+    for (const a of drawn) expect(a.w / a.h, a.path).toBe(0.75)
+  })
+
+  it.each(drawn.map((a) => [a.path, a] as const))('%s is committed as an endless animated PNG, every frame unlike the one before', (path, a) => {
+    const chunks = pngChunks(readFileSync(new URL(`../server/media/${path}`, import.meta.url))) as Chunk[]
+    const types = chunks.map((c) => c.type)
+    const ihdr = chunks.find((c) => c.type === 'IHDR')!.data
+    expect(ihdr.readUInt32BE(0) / ihdr.readUInt32BE(4)).toBe(0.75)
+    // The animation control comes before the first picture: a browser then plays it.
+    expect(types.indexOf('acTL')).toBeGreaterThan(0)
+    expect(types.indexOf('acTL')).toBeLessThan(types.indexOf('IDAT'))
+    const actl = chunks.find((c) => c.type === 'acTL')!.data
+    expect([actl.readUInt32BE(0), actl.readUInt32BE(4)]).toEqual([a.frames, 0])
+    const controls = chunks.filter((c) => c.type === 'fcTL')
+    expect(controls).toHaveLength(a.frames)
+    for (const c of controls) expect(c.data.readUInt16BE(20) / c.data.readUInt16BE(22)).toBe(a.delayMs / 1000)
+    // Sequence numbers run 0, 1, 2 ... over the frame controls and the frame data together.
+    const sequence = chunks.filter((c) => c.type === 'fcTL' || c.type === 'fdAT').map((c) => c.data.readUInt32BE(0))
+    expect(sequence).toEqual(sequence.map((_, i) => i))
+    const pictures = chunks.filter((c) => c.type === 'IDAT' || c.type === 'fdAT').map((c) => (c.type === 'fdAT' ? c.data.subarray(4) : c.data))
+    expect(pictures).toHaveLength(a.frames)
+    pictures.forEach((p, i) => expect(p.equals(pictures[(i + 1) % pictures.length]!), `frame ${i} and the next`).toBe(false))
+    expect(pngDescription(readFileSync(new URL(`../server/media/${path}`, import.meta.url)))).toBe(a.words.length ? wordsOf(a) : undefined)
   })
 })

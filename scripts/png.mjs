@@ -60,19 +60,23 @@ function filterRow(row, prev, bpp) {
   return best
 }
 
-/**
- * Encodes `pixels` (width * height * 4 bytes, RGBA) as PNG; fully opaque pictures are stored as RGB.
- * A `description` (the words a picture carries) goes into an iTXt chunk, UTF-8.
- */
-export function encodePng(width, height, pixels, description) {
-  let opaque = true
-  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 255) { opaque = false; break }
-  const bpp = opaque ? 3 : 4
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const isOpaque = (pixels) => {
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 255) return false
+  return true
+}
+function header(width, height, opaque) {
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8
   ihdr[9] = opaque ? 2 : 6
+  return chunk('IHDR', ihdr)
+}
+const describe = (description) => (description ? [chunk('iTXt', Buffer.concat([Buffer.from('Description\0\0\0\0\0', 'latin1'), Buffer.from(description, 'utf8')]))] : [])
+
+/** The filtered, compressed scanlines of one picture (RGB when `bpp` is 3, else RGBA). */
+function imageData(width, height, pixels, bpp) {
   const rows = []
   let prev = null
   for (let y = 0; y < height; y++) {
@@ -81,13 +85,66 @@ export function encodePng(width, height, pixels, description) {
     rows.push(filterRow(row, prev, bpp))
     prev = row
   }
+  return deflateSync(Buffer.concat(rows), { level: 9 })
+}
+
+/**
+ * Encodes `pixels` (width * height * 4 bytes, RGBA) as PNG; fully opaque pictures are stored as RGB.
+ * A `description` (the words a picture carries) goes into an iTXt chunk, UTF-8.
+ */
+export function encodePng(width, height, pixels, description) {
+  const opaque = isOpaque(pixels)
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    ...(description ? [chunk('iTXt', Buffer.concat([Buffer.from('Description\0\0\0\0\0', 'latin1'), Buffer.from(description, 'utf8')]))] : []),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
+    SIGNATURE,
+    header(width, height, opaque),
+    ...describe(description),
+    chunk('IDAT', imageData(width, height, pixels, opaque ? 3 : 4)),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/**
+ * Encodes frames of one size as an animated PNG that loops for ever, each shown `delayMs`. The
+ * first frame is the plain picture too, for a viewer that does not animate.
+ */
+export function encodeApng(width, height, frames, delayMs, description) {
+  const opaque = frames.every(isOpaque)
+  let sequence = 0
+  const out = [SIGNATURE, header(width, height, opaque), ...describe(description)]
+  const actl = Buffer.alloc(8)
+  actl.writeUInt32BE(frames.length, 0)
+  actl.writeUInt32BE(0, 4)
+  out.push(chunk('acTL', actl))
+  frames.forEach((pixels, i) => {
+    const fctl = Buffer.alloc(26)
+    fctl.writeUInt32BE(sequence++, 0)
+    fctl.writeUInt32BE(width, 4)
+    fctl.writeUInt32BE(height, 8)
+    fctl.writeUInt16BE(delayMs, 20)
+    fctl.writeUInt16BE(1000, 22)
+    // dispose none, blend source: every frame is whole
+    out.push(chunk('fcTL', fctl))
+    const data = imageData(width, height, pixels, opaque ? 3 : 4)
+    if (i === 0) out.push(chunk('IDAT', data))
+    else {
+      const seq = Buffer.alloc(4)
+      seq.writeUInt32BE(sequence++)
+      out.push(chunk('fdAT', Buffer.concat([seq, data])))
+    }
+  })
+  out.push(chunk('IEND', Buffer.alloc(0)))
+  return Buffer.concat(out)
+}
+
+/** The chunks of a PNG file in order, as { type, data }. */
+export function pngChunks(file) {
+  const chunks = []
+  for (let at = 8; at + 8 <= file.length; ) {
+    const len = file.readUInt32BE(at)
+    chunks.push({ type: file.toString('latin1', at + 4, at + 8), data: file.subarray(at + 8, at + 8 + len) })
+    at += 12 + len
+  }
+  return chunks
 }
 
 /** The description a PNG carries in its iTXt chunk (see encodePng), or undefined. */

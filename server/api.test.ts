@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { startStandIn, type StandIn } from './stand_in.ts'
 import { ENDPOINTS } from './routes/api.ts'
 import { call, login, startTestStandIn } from './test_support.ts'
+import { DEMOS } from './media/library.ts'
 
 let s: StandIn
 beforeAll(async () => (s = await startTestStandIn()))
@@ -159,6 +161,15 @@ describe('envelope and endpoints', () => {
     expect(video.status).toBe(206)
     expect(Buffer.from(await video.arrayBuffer()).toString('latin1')).toBe('ftypisom')
     expect(video.headers.get('content-range')).toMatch(/^bytes 4-11\/\d+$/)
+  })
+
+  it('serves the demo animations of the tool intro pages as the pictures drawn for them', async () => {
+    for (const name of DEMOS) {
+      const res = await fetch(`${s.url}/media/demos/${name}.png`)
+      expect(res.headers.get('content-type')).toBe('image/png')
+      const body = Buffer.from(await res.arrayBuffer())
+      expect(body.equals(readFileSync(new URL(`./media/demos/${name}.png`, import.meta.url))), name).toBe(true)
+    }
   })
 
   it('with raster pictures, the same addresses answer PNGs of the same size', async () => {

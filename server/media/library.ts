@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { gradientPng, type Rgb } from './png.ts'
 import { makeWav } from './wav.ts'
 import { makeMp4, rgbToYuv } from './mp4.ts'
@@ -57,7 +60,13 @@ export function svgCard(label: string, width: number, height: number, palette: n
   )
 }
 
-/** Every media file the stand-in serves under "/media/", made in memory at start. */
+// Read by path: a bundler rewrites `new URL(…, import.meta.url)` into a page address in a DOM test.
+const HERE = dirname(fileURLToPath(import.meta.url))
+
+/** The demo animations of the tool intro pages, drawn by scripts/draw-assets.mjs and committed. */
+export const DEMOS = ['digital-human', 'old-picture', 'hug'] as const
+
+/** Every media file the stand-in serves under "/media/", made in memory at start (the demos read from disk). */
 export function buildMediaLibrary(
   cards: ReadonlyArray<{ name: string; label: string; width: number; height: number }>,
   { raster = false }: { raster?: boolean } = {},
@@ -78,6 +87,7 @@ export function buildMediaLibrary(
     files.set(`templates/temp_${n}.png`, { type: 'image/png', body })
     files.set(`templates/temp_${n}.gif`, { type: 'image/png', body })
   }
+  for (const name of DEMOS) files.set(`demos/${name}.png`, { type: 'image/png', body: readFileSync(join(HERE, 'demos', `${name}.png`)) })
   files.set('cover_running.png', { type: 'image/png', body: gradientPng(120, 160, [32, 31, 41], [158, 96, 255]) })
 
   const voiceNotes: ReadonlyArray<ReadonlyArray<readonly [number, number]>> = [

@@ -1,3 +1,4 @@
+import { nextSampleAd, paintFeedAd, paintSplashAd } from './web_ad_pictures.ts'
 import type { AdsCapability, AdsRegistration, FeedAdEvent, FeedAdHandle, FeedAdRequest, SplashAdEvent, SplashAdHandle, SplashAdRequest } from '../ads_types.ts'
 
 /** One step of a scripted splash advertisement: the event and when it comes after the ad was asked for. */
@@ -47,15 +48,12 @@ export interface WebAds extends AdsCapability {
 
 const ENDS = new Set<SplashAdEvent['type']>(['failed', 'skipped', 'finished', 'timeout'])
 
-/** A plain picture of an advertisement with a skip button, drawn into the host the view gives. */
+/** A sample advertisement with a skip button, drawn into the host the view gives. */
 function drawSplash(host: HTMLElement, onSkip: () => void): HTMLElement {
   const el = document.createElement('div')
   el.className = 'web-splash-ad'
   el.setAttribute('data-testid', 'web-splash-ad')
-  el.style.cssText =
-    'position:absolute;inset:0;display:flex;align-items:center;justify-content:center;' +
-    'background:linear-gradient(160deg,#58d6ff,#9e60ff 55%,#ea7ae0);color:#fff;font-size:28px;letter-spacing:4px'
-  el.textContent = '广告'
+  paintSplashAd(el, nextSampleAd())
   const skip = document.createElement('button')
   skip.type = 'button'
   skip.textContent = '跳过'
@@ -68,15 +66,12 @@ function drawSplash(host: HTMLElement, onSkip: () => void): HTMLElement {
   return el
 }
 
-/** A plain feed advertisement box, drawn into its host. */
-function drawFeed(host: HTMLElement): HTMLElement {
+/** A sample feed advertisement of the request's size, drawn into its host. */
+function drawFeed(host: HTMLElement, width: number, height: number): HTMLElement {
   const el = document.createElement('div')
   el.className = 'web-feed-ad'
   el.setAttribute('data-testid', 'web-feed-ad')
-  el.style.cssText =
-    'width:100%;height:100%;display:flex;align-items:center;justify-content:center;box-sizing:border-box;' +
-    'background:#f2f2f2;color:#666;font-size:14px;border:1px solid #ddd'
-  el.textContent = '广告'
+  paintFeedAd(el, nextSampleAd(), width, height)
   host.appendChild(el)
   return el
 }
@@ -86,7 +81,7 @@ function showWebFeed(state: WebAdsState, request: FeedAdRequest, onEvent: (event
   let view: HTMLElement | undefined
   const timer = setTimeout(() => {
     if (state.feed.fail !== null) return onEvent({ type: 'failed', message: state.feed.fail })
-    view = drawFeed(request.host)
+    view = drawFeed(request.host, request.width, request.height)
     onEvent({ type: 'shown' })
   }, state.feed.afterMs)
   return {
