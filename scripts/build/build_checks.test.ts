@@ -54,7 +54,7 @@ describe('the settings of a release build', () => {
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]))
 
 describe('the content security policy', () => {
-  it('of a release: its own scripts only, its three servers, https frames, no plugins, no base', () => {
+  it('of a release: its own scripts only, its three servers, no frames, no plugins, no base, no form sent', () => {
     expect(directives(contentPolicy(good, { testBuild: false }))).toEqual({
       'default-src': "'self'",
       'script-src': "'self'",
@@ -63,10 +63,11 @@ describe('the content security policy', () => {
       'media-src': "'self' data: blob: https:",
       'font-src': "'self' data:",
       'connect-src': "'self' https://api.example.com https://bots.example.com https://*.oss-cn-hangzhou.aliyuncs.com",
-      'frame-src': 'https:',
+      'frame-src': "'none'",
       'worker-src': "'self'",
       'object-src': "'none'",
       'base-uri': "'none'",
+      'form-action': "'none'",
     })
   })
 
@@ -81,7 +82,9 @@ describe('the content security policy', () => {
     expect(Object.keys(test)).toEqual(Object.keys(directives(contentPolicy(good, { testBuild: false }))))
     expect(test['script-src']).toBe("'self'")
     expect(test['connect-src']).toBe(`'self' ${loopback}`)
+    // The browser build frames outside pages itself.
     expect(test['frame-src']).toBe(`https: ${loopback}`)
+    expect(test['form-action']).toBe("'none'")
     expect(test['img-src']).toBe(`'self' data: blob: https: ${loopback}`)
   })
 
