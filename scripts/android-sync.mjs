@@ -47,7 +47,8 @@ export function providerPathProblems(xml, file) {
   for (const [, tag, attrs] of xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<([\w-]+-path)\b([^>]*)>/g)) {
     const path = /\bpath="([^"]*)"/.exec(attrs)?.[1] ?? ''
     const folder = `${path.replace(/^\.?\/+/, '').replace(/\/*$/, '')}/`
-    if (!HANDED_OUT_PATHS.some(([t, p]) => t === tag && p === folder)) problems.push(`${file}: <${tag} path="${path}"> hands out more than the app's downloads and update folder`)
+    if (!HANDED_OUT_PATHS.some(([t, p]) => t === tag && p === folder))
+      problems.push(`${file}: <${tag} path="${path}"> hands out more than the app's downloads and update folder`)
   }
   return problems
 }
@@ -76,7 +77,8 @@ export function backupProblems(manifest, readXml) {
   else {
     for (const section of ['cloud-backup', 'device-transfer']) {
       const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(xml)?.[1]
-      if (body === undefined || !excludesAll(body)) problems.push(`${rules}.xml: <${section}> must exclude every domain (${DATA_DOMAINS.join(', ')}) and include nothing`)
+      if (body === undefined || !excludesAll(body))
+        problems.push(`${rules}.xml: <${section}> must exclude every domain (${DATA_DOMAINS.join(', ')}) and include nothing`)
     }
   }
   const full = /^@xml\/(\w+)$/.exec(attr('fullBackupContent') ?? '')?.[1]

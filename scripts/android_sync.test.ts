@@ -111,7 +111,7 @@ describe('the backup settings', () => {
 })
 
 describe("the Android project's data stays on the phone", () => {
-  it('as committed: no backup, and every file provider, the plugins\' too, hands out only the two folders', () => {
+  it("as committed: no backup, and every file provider, the plugins' too, hands out only the two folders", () => {
     expect(phoneSafetyProblems(androidPluginsOf())).toEqual([])
   })
 

@@ -66,7 +66,7 @@ describe('checkUpgrade', () => {
   it.each([
     ['"isForce" as the text "1"', { versionCode: '2.0.0', isForce: '1', fileUrl: 'https://cdn.example/a.apk', notice: '' }, { hasNew: true, isForce: false }],
     // The address is held to the app's hosts when the user downloads it, where the refusal is said.
-    ['an address off the app\'s hosts', { versionCode: '2.0.0', fileUrl: 'http://cdn.example/a.apk', notice: '' }, { hasNew: true }],
+    ["an address off the app's hosts", { versionCode: '2.0.0', fileUrl: 'http://cdn.example/a.apk', notice: '' }, { hasNew: true }],
     ['a numeric versionCode', { versionCode: 2, fileUrl: 'https://cdn.example/a.apk', notice: '' }, { hasNew: false }],
     ['a missing notice', { versionCode: '2.0.0', fileUrl: 'https://cdn.example/a.apk' }, { hasNew: false }],
   ])('reads %s', async (_l, data, expected) => {
@@ -230,7 +230,7 @@ describe('download and installation', () => {
   it.each([
     ['plain http off the loopback', 'http://cdn.example/p.apk'],
     ['https on a foreign host', 'https://cdn.example/p.apk'],
-    ['the server\'s host with a user', () => s.url.replace('://', '://u:p@') + '/downloads/p.apk'],
+    ["the server's host with a user", () => s.url.replace('://', '://u:p@') + '/downloads/p.apk'],
   ])('refuses to download %s: "更新地址无效", nothing requested', async (_case, address) => {
     const up = await installed('1.0.0')
     up.model.value = new UpgradeModel(false, true, '1.0.1', '', typeof address === 'string' ? address : address())
