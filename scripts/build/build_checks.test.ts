@@ -11,8 +11,10 @@ const good = {
   VITE_CUSTOMER_SERVICE_URL: 'https://support.example.com/chat',
 }
 
+type SettingsCase = [string, Record<string, string | undefined>, string[]]
+
 describe('the settings of a release build', () => {
-  it.each([
+  it.each<SettingsCase>([
     ['complete, all https', {}, []],
     [
       'no settings at all',
@@ -40,6 +42,29 @@ describe('the settings of a release build', () => {
         'VITE_OSS_ORIGIN must be an https origin such as https://*.oss-cn-hangzhou.aliyuncs.com (is "http://*.localhost:8787")',
         'VITE_OSS_PUBLIC_SCHEME must be "https" (is "http")',
       ],
+    ],
+    ...[
+      ['the bot key', 'VITE_BOT_API_KEY', 'replace-me'],
+      ['a filing number', 'VITE_ICP_FILING_NO', 'placeholder-icp-number'],
+      ['an attribution key, in capitals', 'VITE_GDT_APP_KEY', 'REPLACE-ME'],
+      ['an optional setting', 'VITE_ALI_AUTH_IOS_SK', 'sk-placeholder-1'],
+    ].map(([name, key, text]): SettingsCase => [
+      `${name} left as the example's placeholder`,
+      { [key!]: text },
+      [`${key} still holds the example's placeholder (is "${text}")`],
+    ]),
+    ['a value merely like a placeholder', { VITE_GUEST_ID_PLACEHOLDER: '1000000000000', VITE_BOT_API_KEY: 'place-holder-free' }, []],
+    ...['https://*.com', 'https://*.aliyuncs', 'https://*.localhost:8443'].map((origin): SettingsCase => [
+      `a storage origin as wide as ${origin}`,
+      { VITE_OSS_ORIGIN: origin },
+      [`VITE_OSS_ORIGIN's wildcard covers more than one bucket's host: "*." only before a region's host (is "${origin}")`],
+    ]),
+    ['one bucket of a region', { VITE_OSS_ORIGIN: 'https://*.oss-cn-beijing.aliyuncs.com' }, []],
+    ['one named bucket', { VITE_OSS_ORIGIN: 'https://wembric.oss-cn-beijing.aliyuncs.com' }, []],
+    [
+      'a wildcard past the first label',
+      { VITE_OSS_ORIGIN: 'https://bucket.*.aliyuncs.com' },
+      ['VITE_OSS_ORIGIN must be an https origin such as https://*.oss-cn-hangzhou.aliyuncs.com (is "https://bucket.*.aliyuncs.com")'],
     ],
     [
       'a storage origin with a path',

@@ -308,8 +308,7 @@ export function createNativePlatform(): Platform {
     },
     installer: {
       // The installer reads the package through the app's file provider, never from shared storage.
-      install: async (path) =>
-        FileOpener.open({ filePath: await providerAddress(path), contentType: 'application/vnd.android.package-archive' }),
+      install: async (path) => FileOpener.open({ filePath: await providerAddress(path), contentType: 'application/vnd.android.package-archive' }),
     },
     launcher: {
       canOpen: async (url) => outsideAddress(url, 'app') !== undefined && (await AppLauncher.canOpenUrl({ url })).value,
