@@ -63,7 +63,12 @@ beforeAll(async () => {
     if (progressAfterAnswer) queueMicrotask(report)
     return { path: o.path }
   })
-  android.answer('Media', 'getAlbums', () => ({ albums: [{ name: 'Pictures', identifier: 'album-pictures' }, { name: 'Movies', identifier: 'album-movies' }] }))
+  android.answer('Media', 'getAlbums', () => ({
+    albums: [
+      { name: 'Pictures', identifier: 'album-pictures' },
+      { name: 'Movies', identifier: 'album-movies' },
+    ],
+  }))
   vi.resetModules()
   const [{ platform }, { overlay }, { settings }, { utils }, { UpgradeModel }, { providerAddress }, { wireLowerLayers }, { Controller }, { AppMixin }] =
     await Promise.all([
