@@ -38,6 +38,30 @@ test.describe('content security policy', () => {
     expect(ran).toEqual({ inline: false, handler: false })
     expect(policyViolations.splice(0).map((v) => v.split(' ')[0])).toEqual(['script-src-elem', 'script-src-attr'])
   })
+
+  test('a form slipped into the page sends nothing and leaves nothing', async ({ app, page, policyViolations }) => {
+    await app.open('/about')
+    const sent: string[] = []
+    page.on('request', (r) => void (r.method() === 'POST' && r.url().includes('/collect') && sent.push(r.url())))
+    await page.evaluate((target) => {
+      const form = document.createElement('form')
+      form.method = 'post'
+      form.action = target
+      const field = document.createElement('input')
+      field.name = 'token'
+      field.value = 'secret'
+      form.append(field)
+      document.body.append(form)
+      form.submit()
+    }, `${app.api}/collect`)
+    await expect.poll(() => policyViolations.map((v) => v.split(' ')[0])).toEqual(['form-action'])
+    policyViolations.splice(0)
+    expect(sent).toEqual([])
+    // Read off the document itself: Playwright's locators wait for the refused navigation to end.
+    expect(await page.evaluate(() => [location.pathname, location.hash, document.querySelector('[data-page-top="true"]')?.getAttribute('data-route')])).toEqual(
+      ['/', '#/about', '/about'],
+    )
+  })
 })
 
 test.describe('release notes', () => {
@@ -55,6 +79,10 @@ test.describe('release notes', () => {
       `<p style="background: url('${pixel('shorthand')}') no-repeat">简写</p>` +
       `<p style="background-image: image-set('${pixel('set')}' 1x)">图集</p>` +
       `<table background="${pixel('table')}"><tbody><tr><td>表格</td></tr></tbody></table>` +
+      // A url() spelled with escapes in a custom property, used through var().
+      `<p style="--a: u\\72 l(${pixel('escaped')}); background-image: var(--a); color: #ccc">转义</p>` +
+      `<p style="--b: url(${pixel('custom')}); color: #ccc">自定义</p>` +
+      `<p style="background-image: var(--page-picture, url(${pixel('fallback')}))">后备</p>` +
       `<video poster="${pixel('poster')}" src="${pixel('video')}"></video>`
     await showNotice(page, notice)
     const box = page.getByTestId('upgrade-notice')
@@ -68,6 +96,8 @@ test.describe('release notes', () => {
     // What stayed: the text, the grey colour, the inline picture; no outside address at all.
     expect(await box.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')?.slice(0, 10) ?? null))).toEqual(['data:image'])
     expect(await box.getByText('背景').evaluate((el) => el.getAttribute('style'))).toBe('color: rgb(204, 204, 204);')
+    for (const text of ['转义', '自定义']) expect(await box.getByText(text).evaluate((el) => el.getAttribute('style'))).toBe('color: rgb(204, 204, 204);')
+    expect(await box.getByText('后备').evaluate((el) => el.getAttribute('style'))).toBeNull()
     expect(await box.innerHTML()).not.toContain('pixel-')
   })
 })

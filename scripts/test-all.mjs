@@ -2,7 +2,7 @@
 // Prints one closing line "N passed, N failed" with the sums of both runners.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
-import { readEnvFile } from './env-file.mjs'
+import { releaseCheckSettings } from './release-check-settings.mjs'
 
 let passed = 0
 let failed = 0
@@ -40,9 +40,9 @@ if (v) {
   if (v.numTotalTests === 0) ok = false
 } else ok = false
 
-// A release build refuses missing or plain-http settings; it is built here with the example ones,
-// and fails on a broken size budget. The sync copies it into the Android project and checks the project.
-if (step('production build and size budgets', 'node', ['scripts/size_budgets.mjs'], readEnvFile('.env.example')))
+// A release build refuses missing, placeholder or plain-http settings; it is built here with the
+// example ones, their placeholders filled in, and fails on a broken size budget. The sync copies it into the Android project and checks the project.
+if (step('production build and size budgets', 'node', ['scripts/size_budgets.mjs'], releaseCheckSettings()))
   step('android sync', 'node', ['scripts/android-sync.mjs'])
 if (step('browser build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']) && haveBrowser) {
   step('browser tests', 'npx', ['playwright', 'test'])

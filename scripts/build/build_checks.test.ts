@@ -11,8 +11,10 @@ const good = {
   VITE_CUSTOMER_SERVICE_URL: 'https://support.example.com/chat',
 }
 
+type SettingsCase = [string, Record<string, string | undefined>, string[]]
+
 describe('the settings of a release build', () => {
-  it.each([
+  it.each<SettingsCase>([
     ['complete, all https', {}, []],
     [
       'no settings at all',
@@ -41,6 +43,29 @@ describe('the settings of a release build', () => {
         'VITE_OSS_PUBLIC_SCHEME must be "https" (is "http")',
       ],
     ],
+    ...[
+      ['the bot key', 'VITE_BOT_API_KEY', 'replace-me'],
+      ['a filing number', 'VITE_ICP_FILING_NO', 'placeholder-icp-number'],
+      ['an attribution key, in capitals', 'VITE_GDT_APP_KEY', 'REPLACE-ME'],
+      ['an optional setting', 'VITE_ALI_AUTH_IOS_SK', 'sk-placeholder-1'],
+    ].map(([name, key, text]): SettingsCase => [
+      `${name} left as the example's placeholder`,
+      { [key!]: text },
+      [`${key} still holds the example's placeholder (is "${text}")`],
+    ]),
+    ['a value merely like a placeholder', { VITE_GUEST_ID_PLACEHOLDER: '1000000000000', VITE_BOT_API_KEY: 'place-holder-free' }, []],
+    ...['https://*.com', 'https://*.aliyuncs', 'https://*.localhost:8443'].map((origin): SettingsCase => [
+      `a storage origin as wide as ${origin}`,
+      { VITE_OSS_ORIGIN: origin },
+      [`VITE_OSS_ORIGIN's wildcard covers more than one bucket's host: "*." only before a region's host (is "${origin}")`],
+    ]),
+    ['one bucket of a region', { VITE_OSS_ORIGIN: 'https://*.oss-cn-beijing.aliyuncs.com' }, []],
+    ['one named bucket', { VITE_OSS_ORIGIN: 'https://wembric.oss-cn-beijing.aliyuncs.com' }, []],
+    [
+      'a wildcard past the first label',
+      { VITE_OSS_ORIGIN: 'https://bucket.*.aliyuncs.com' },
+      ['VITE_OSS_ORIGIN must be an https origin such as https://*.oss-cn-hangzhou.aliyuncs.com (is "https://bucket.*.aliyuncs.com")'],
+    ],
     [
       'a storage origin with a path',
       { VITE_OSS_ORIGIN: 'https://*.example.com/bucket' },
@@ -54,7 +79,7 @@ describe('the settings of a release build', () => {
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]))
 
 describe('the content security policy', () => {
-  it('of a release: its own scripts only, its three servers, https frames, no plugins, no base', () => {
+  it('of a release: its own scripts only, its three servers, no frames, no plugins, no base, no form sent', () => {
     expect(directives(contentPolicy(good, { testBuild: false }))).toEqual({
       'default-src': "'self'",
       'script-src': "'self'",
@@ -63,10 +88,11 @@ describe('the content security policy', () => {
       'media-src': "'self' data: blob: https:",
       'font-src': "'self' data:",
       'connect-src': "'self' https://api.example.com https://bots.example.com https://*.oss-cn-hangzhou.aliyuncs.com",
-      'frame-src': 'https:',
+      'frame-src': "'none'",
       'worker-src': "'self'",
       'object-src': "'none'",
       'base-uri': "'none'",
+      'form-action': "'none'",
     })
   })
 
@@ -81,7 +107,9 @@ describe('the content security policy', () => {
     expect(Object.keys(test)).toEqual(Object.keys(directives(contentPolicy(good, { testBuild: false }))))
     expect(test['script-src']).toBe("'self'")
     expect(test['connect-src']).toBe(`'self' ${loopback}`)
+    // The browser build frames outside pages itself.
     expect(test['frame-src']).toBe(`https: ${loopback}`)
+    expect(test['form-action']).toBe("'none'")
     expect(test['img-src']).toBe(`'self' data: blob: https: ${loopback}`)
   })
 

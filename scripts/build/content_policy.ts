@@ -1,5 +1,7 @@
 // The content security policy of the built app: scripts only from the app itself (no inline script,
-// no eval), connections only to the configured servers, frames over https only, no plugins.
+// no eval), connections only to the configured servers, no form sent anywhere, no plugins. On the
+// phone no page is framed (outside pages open in the in-app browser plugin's own web view); the
+// browser build of development and tests shows them in its sandboxed frame.
 
 import type { Env } from './release_settings.ts'
 
@@ -43,10 +45,11 @@ export function contentPolicy(env: Env, { testBuild }: PolicyOptions): string {
     ['media-src', ["'self'", 'data:', 'blob:', 'https:', ...loopback]],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...connect]],
-    ['frame-src', ['https:', ...loopback]],
+    ['frame-src', testBuild ? ['https:', ...loopback] : ["'none'"]],
     ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
   ]
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ')
 }

@@ -5,9 +5,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 // @ts-expect-error plain JavaScript helper shared with npm test
 import { readEnvFile } from '../env-file.mjs'
+// @ts-expect-error plain JavaScript helper shared with npm test
+import { releaseCheckSettings } from '../release-check-settings.mjs'
 
-// The release bundle as `npm run build` makes it, with the example settings of .env.example.
-const example = readEnvFile('.env.example') as Record<string, string>
+// The release bundle as `npm run build` makes it, with the example settings of .env.example, their
+// placeholders filled in as npm test fills them.
+const example = releaseCheckSettings() as Record<string, string>
+const untouched = readEnvFile('.env.example') as Record<string, string>
 
 function build(outDir: string, settings: Record<string, string>) {
   const env: Record<string, string> = { FORCE_COLOR: '0' }
@@ -70,7 +74,8 @@ describe('a release build', () => {
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.search(/<script|<link rel="stylesheet"/))
     expect(directive(policy, 'script-src')).toEqual(["'self'"])
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.example.com', 'https://bots.example.com', example.VITE_OSS_ORIGIN])
-    expect(directive(policy, 'frame-src')).toEqual(['https:'])
+    expect(directive(policy, 'frame-src')).toEqual(["'none'"])
+    expect(directive(policy, 'form-action')).toEqual(["'none'"])
     expect(directive(policy, 'object-src')).toEqual(["'none'"])
     expect(directive(policy, 'base-uri')).toEqual(["'none'"])
     expect(policy).not.toMatch(/unsafe-eval/)
@@ -86,23 +91,37 @@ describe('a release build', () => {
     expect(styles).not.toMatch(/url\(\/\/|url\(https?:/)
   })
 
+  /** Builds with `settings`, which must be refused: the output, and that nothing was written. */
+  function refused(settings: Record<string, string>): string {
+    const dir = mkdtempSync(join(tmpdir(), 'refused-'))
+    try {
+      const r = build(dir, settings)
+      expect(r.status).not.toBe(0)
+      expect(readdirSync(dir)).toEqual([])
+      return r.stdout + r.stderr
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }
+
   it.each([
     ['VITE_API_BASE_URL', 'http://api.example.com', 'VITE_API_BASE_URL must be an https address'],
     ['VITE_BOT_BASE_URL', 'http://bots.example.com/api/v3/bots', 'VITE_BOT_BASE_URL must be an https address'],
     ['VITE_BOT_API_KEY', '', 'VITE_BOT_API_KEY is empty'],
-  ])(
-    'with %s=%j it does not build, and says why',
-    (key, value, message) => {
-      const dir = mkdtempSync(join(tmpdir(), 'refused-'))
-      try {
-        const r = build(dir, { ...example, [key]: value })
-        expect(r.status).not.toBe(0)
-        expect(r.stdout + r.stderr).toContain(message)
-        expect(readdirSync(dir)).toEqual([])
-      } finally {
-        rmSync(dir, { recursive: true, force: true })
-      }
-    },
-    60_000,
-  )
+    ['VITE_BOT_API_KEY', 'replace-me', `VITE_BOT_API_KEY still holds the example's placeholder`],
+    ['VITE_OSS_ORIGIN', 'https://*.com', "VITE_OSS_ORIGIN's wildcard covers more than one bucket's host"],
+  ])('with %s=%j it does not build, and says why', (key, value, message) => expect(refused({ ...example, [key]: value })).toContain(message), 60_000)
+
+  it('with the example settings as they stand it does not build, and names each placeholder', () => {
+    const placeholders = Object.keys(untouched).filter((k) => /replace-me|placeholder/i.test(untouched[k]!))
+    expect(placeholders).toContain('VITE_BOT_API_KEY')
+    const out = refused(untouched)
+    expect(placeholders.filter((k) => !out.includes(`${k} still holds the example's placeholder`))).toEqual([])
+  }, 60_000)
+
+  it('the settings it is checked with hold no placeholder but are otherwise the example', () => {
+    const changed = Object.keys(untouched).filter((k) => example[k] !== untouched[k])
+    expect(changed.filter((k) => !/replace-me|placeholder/i.test(untouched[k]!))).toEqual([])
+    expect(Object.values(example).filter((v) => /replace-me|placeholder/i.test(v))).toEqual([])
+  })
 })

@@ -6,7 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { buildAndMeasure } from '../../size_budgets.mjs'
-import { readEnvFile } from '../../env-file.mjs'
+import { releaseCheckSettings } from '../../release-check-settings.mjs'
 
 /** Runs `fn` with the variables set in this process, then takes them out again. */
 async function withEnv(vars, fn) {
@@ -27,8 +27,8 @@ export async function buildAll(repo, { skip = false } = {}) {
   const dirs = { prod: join(out, 'prod'), app: join(out, 'app'), bare: join(out, 'bare') }
   // The sizes need the build's own account of its chunks, so the production build always runs;
   // `skip` keeps an earlier browser-test build of the app.
-  // A release build refuses empty settings: build it with the example ones, as npm test does.
-  const prod = await withEnv(readEnvFile(join(repo, '.env.example')), () => buildAndMeasure({ root: repo, outDir: dirs.prod }))
+  // A release build refuses empty or placeholder settings: build it with the ones npm test uses.
+  const prod = await withEnv(releaseCheckSettings(join(repo, '.env.example')), () => buildAndMeasure({ root: repo, outDir: dirs.prod }))
   if (!skip || !existsSync(join(dirs.app, 'index.html'))) await buildAndMeasure({ root: repo, outDir: dirs.app, mode: 'e2e' })
   const bare = await buildAndMeasure({
     root: join(repo, 'scripts/bench/bare'),

@@ -25,10 +25,20 @@ export interface DisplayCapability {
   fixTextScale(): Promise<void>
 }
 
+/**
+ * The folders of the app's private storage that other apps are handed files of (the share sheet,
+ * the installer), under the documents and the cache folder: the Android project's provider paths
+ * name these two and nothing else.
+ */
+export const DOWNLOADS_FOLDER = 'downloads'
+export const UPDATES_FOLDER = 'updates'
+
 /** Local files, addressed by absolute path (the phone's file system, or the browser's in-memory one). */
 export interface FilesCapability {
-  /** The application documents directory. */
+  /** The app's own documents folder, private to it (works, thumbnails, downloads). */
   documentsDirectory(): Promise<string>
+  /** The app's own cache folder, private to it (the update package). */
+  cacheDirectory(): Promise<string>
   exists(path: string): Promise<boolean>
   /** The file's bytes; fails when there is no such file. */
   read(path: string): Promise<Blob>
@@ -41,7 +51,7 @@ export interface FilesCapability {
   write(path: string, data: Blob): Promise<void>
   /** Moves a file, replacing what was at `to`. */
   rename(from: string, to: string): Promise<void>
-  /** Deletes a file; a missing file is no failure. */
+  /** Deletes a file, or a folder with all it holds; a missing one is no failure. */
   remove(path: string): Promise<void>
   /** Creates a folder and its parents; an existing folder is no failure. */
   mkdirs(path: string): Promise<void>
@@ -188,7 +198,10 @@ export interface DownloadCapability {
 }
 
 export interface InstallerCapability {
-  /** Hands a downloaded installation package to the system installer. */
+  /**
+   * Hands a downloaded installation package to the system installer. The package lies in the
+   * cache's `UPDATES_FOLDER`, the one folder of the cache handed to other apps.
+   */
   install(path: string): Promise<void>
 }
 

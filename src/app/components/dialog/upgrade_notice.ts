@@ -45,6 +45,36 @@ const FORBID_ATTR = [
 ]
 // Style values that load something: url(), and the image functions that take a bare address.
 const FETCHING_STYLE = /(url|image|image-set|-webkit-image-set|cross-fade|-webkit-cross-fade|element|src)\s*\(/i
+// The functions a kept style value may call: colours, sizes and gradients, none of which loads or
+// refers to anything. Any other (var(), env(), attr(), an image function) makes the value unprovable.
+const HARMLESS_FUNCTIONS = new Set([
+  'rgb',
+  'rgba',
+  'hsl',
+  'hsla',
+  'hwb',
+  'calc',
+  'min',
+  'max',
+  'clamp',
+  'linear-gradient',
+  'radial-gradient',
+  'conic-gradient',
+  'repeating-linear-gradient',
+  'repeating-radial-gradient',
+])
+
+/**
+ * Whether a style value is plainly harmless: no escape (which could spell any function name), no
+ * function beyond the harmless ones. A custom property is never: what it holds is only read
+ * where var() takes it in, past any check of its own value.
+ */
+function isHarmlessStyle(property: string, value: string): boolean {
+  if (property.startsWith('--') || value.includes('\\')) return false
+  for (const [, name] of value.matchAll(/([\w-]*)\s*\(/g)) if (!HARMLESS_FUNCTIONS.has(name!.toLowerCase())) return false
+  return true
+}
+
 // Pictures over https, or inline pictures.
 const PICTURE_SOURCE = /^(https:\/\/|data:image\/)/i
 // Style properties that would lift an element out of the notice's box or over the dialog.
@@ -81,10 +111,11 @@ function installHook(): void {
       const style = el.style
       for (let i = (style?.length ?? 0) - 1; i >= 0; i--) {
         const property = style[i]!
-        if (FETCHING_STYLE.test(style.getPropertyValue(property))) style.removeProperty(property)
+        if (!isHarmlessStyle(property, style.getPropertyValue(property))) style.removeProperty(property)
       }
       // Whatever the style engine could not take apart goes as a whole.
-      if (FETCHING_STYLE.test(el.getAttribute('style') ?? '')) el.removeAttribute('style')
+      const left = el.getAttribute('style') ?? ''
+      if (FETCHING_STYLE.test(left) || /\\|--|\bvar\s*\(/i.test(left)) el.removeAttribute('style')
       if (!el.getAttribute('style')?.trim()) el.removeAttribute('style')
     }
     // A picture from anywhere else goes as a whole, rather than stay as a broken-image mark.

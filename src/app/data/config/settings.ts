@@ -34,6 +34,8 @@ export const settings = {
   customerServiceUrl: text('VITE_CUSTOMER_SERVICE_URL'),
   /** Prefix of every object key uploaded to storage. */
   ossKeyPrefix: text('VITE_OSS_KEY_PREFIX', 'wembric/'),
+  /** The object storage's origin, its bucket label as "*." ("https://*.oss-cn-hangzhou.aliyuncs.com"). */
+  ossOrigin: text('VITE_OSS_ORIGIN'),
   /** Scheme of public storage addresses: https in production, http against the stand-in. */
   ossPublicScheme: text('VITE_OSS_PUBLIC_SCHEME', 'https'),
   /** The ad-attribution app key. */

@@ -1,5 +1,6 @@
 import { overlay } from '@/app/runtime/overlay.ts'
 import { platform } from '@/app/platform/platform.ts'
+import { DOWNLOADS_FOLDER, type DownloadProgress } from '@/app/platform/types.ts'
 
 /** The last segment of an address (a trailing "/" ignored; a query stays part of it). */
 export function lastSegment(url: string): string {
@@ -21,13 +22,31 @@ function addressHash(url: string): string {
 
 /** Where a download of `url` lies: documents / "downloads" / a name unique to the whole address. */
 export async function downloadPath(url: string): Promise<string> {
-  const dir = `${(await platform.files.documentsDirectory()).replace(/\/+$/, '')}/downloads`
+  const dir = `${(await platform.files.documentsDirectory()).replace(/\/+$/, '')}/${DOWNLOADS_FOLDER}`
   const safe = displayName(url).replace(/[^\w.\-\u4e00-\u9fff]/g, '_')
   return `${dir}/${addressHash(url)}_${safe}`
 }
 
 /** "下载中33.33%" */
 export const progressText = (received: number, total: number): string => `下载中${((received / total) * 100).toFixed(2)}%`
+
+/**
+ * Downloads `url` into `path` and holds the file against the download: where the server announced
+ * a length, a file of any other size (a cut connection the transfer took as the end) is removed
+ * and the download fails.
+ */
+export async function downloadWhole(url: string, path: string, onProgress?: (p: DownloadProgress) => void): Promise<void> {
+  let announced: number | undefined
+  await platform.download.toFile(url, path, (p) => {
+    if (p.total !== undefined && p.total > 0) announced = p.total
+    onProgress?.(p)
+  })
+  const { size } = await platform.files.openRanges(path)
+  if (announced !== undefined && size !== announced) {
+    await platform.files.remove(path).catch(() => undefined)
+    throw new Error(`下载不完整: ${size} / ${announced}`)
+  }
+}
 
 /**
  * Downloads `url` into `path` under the progress overlay. The bytes go to a temporary name first,
@@ -39,7 +58,7 @@ export async function downloadInto(url: string, path: string): Promise<void> {
   await platform.files.mkdirs(path.slice(0, path.lastIndexOf('/')))
   overlay.show('下载中')
   try {
-    await platform.download.toFile(url, part, ({ received, total }) => {
+    await downloadWhole(url, part, ({ received, total }) => {
       if (total) overlay.showProgress(received / total, progressText(received, total))
     })
     await platform.files.rename(part, path)

@@ -65,7 +65,8 @@ describe('checkUpgrade', () => {
 
   it.each([
     ['"isForce" as the text "1"', { versionCode: '2.0.0', isForce: '1', fileUrl: 'https://cdn.example/a.apk', notice: '' }, { hasNew: true, isForce: false }],
-    ['a plain-http address off the loopback', { versionCode: '2.0.0', fileUrl: 'http://cdn.example/a.apk', notice: '' }, { hasNew: false }],
+    // The address is held to the app's hosts when the user downloads it, where the refusal is said.
+    ["an address off the app's hosts", { versionCode: '2.0.0', fileUrl: 'http://cdn.example/a.apk', notice: '' }, { hasNew: true }],
     ['a numeric versionCode', { versionCode: 2, fileUrl: 'https://cdn.example/a.apk', notice: '' }, { hasNew: false }],
     ['a missing notice', { versionCode: '2.0.0', fileUrl: 'https://cdn.example/a.apk' }, { hasNew: false }],
   ])('reads %s', async (_l, data, expected) => {
@@ -140,16 +141,47 @@ describe('inspect', () => {
 })
 
 describe('download and installation', () => {
-  it('downloads the package into documents/downloads and hands it to the installer', async () => {
+  const updates = () => `${app.web.cacheDirectory}/updates`
+
+  it('downloads the package into the private cache and hands it to the installer', async () => {
     const up = await installed('1.0.0', { versionCode: '1.0.1' })
     up.model.value = await up.checkUpgrade()
     up.checking.value = true
     up.upgrade()
     up.upgrade()
     await vi.waitFor(() => expect(app.web.installed).toHaveLength(1))
-    expect(app.web.installed[0]).toBe(`${app.web.documentsDirectory}/downloads/wembric-1.0.1.apk`)
+    expect(app.web.installed[0]).toBe(`${updates()}/wembric-1.0.1.apk`)
     expect(app.web.download.requested).toHaveLength(1)
     expect([up.progress.value, up.checking.value, up.downloading.value]).toEqual([1, false, false])
+    expect([...app.web.files.keys()].filter((k) => k.startsWith(app.web.documentsDirectory))).toEqual([])
+  })
+
+  it('removes the packages of earlier updates before it downloads, and at the next start', async () => {
+    const up = await installed('1.0.0', { versionCode: '1.0.1' })
+    up.model.value = await up.checkUpgrade()
+    app.web.files.set(`${updates()}/wembric-1.0.0.apk`, new Blob(['old']))
+    up.upgrade()
+    await vi.waitFor(() => expect(app.web.installed).toHaveLength(1))
+    expect([...app.web.files.keys()].filter((k) => k.startsWith(updates()))).toEqual([`${updates()}/wembric-1.0.1.apk`])
+
+    const next = { ...defaultWebState(), files: app.web.files }
+    const restarted = await startServices(s.url, {}, next)
+    await vi.waitFor(() => expect([...restarted.web.files.keys()].filter((k) => k.startsWith(updates()))).toEqual([]))
+  })
+
+  it('a download shorter than announced fails, and its file goes', async () => {
+    const up = await installed('1.0.0')
+    up.model.value = new UpgradeModel(false, true, '1.0.1', '', `${s.url}/downloads/p.apk`)
+    const download = platform.download as { -readonly [K in keyof DownloadCapability]: DownloadCapability[K] }
+    download.toFile = async (_url, path, onProgress) => {
+      onProgress?.({ received: 50, total: 100 })
+      app.web.files.set(path, new Blob(['x'.repeat(50)]))
+    }
+    up.upgrade()
+    await vi.waitFor(() => expect(up.downloading.value).toBe(false))
+    expect(app.web.installed).toEqual([])
+    expect(up.progress.value).toBe(0)
+    expect([...app.web.files.keys()].filter((k) => k.startsWith(updates()))).toEqual([])
   })
 
   it('a failed download sets progress back to 0 and offers the button again', async () => {
@@ -162,6 +194,7 @@ describe('download and installation', () => {
     expect([up.progress.value, up.checking.value]).toEqual([0, false])
     expect(app.web.installed).toEqual([])
     expect(app.utils.logger.lines.some((l) => l.includes('the package update failed'))).toBe(true)
+    expect(overlay.toasts).toEqual([])
   })
 
   it('a refused permission ends like any failure, without a dialog', async () => {
@@ -178,26 +211,35 @@ describe('download and installation', () => {
 
   it('keeps the progress within 0..1 when the size is unknown or wrong', async () => {
     const up = await installed('1.0.0')
-    up.model.value = new UpgradeModel(false, true, '1.0.1', '', 'https://cdn.example/p.apk')
+    up.model.value = new UpgradeModel(false, true, '1.0.1', '', `${s.url}/downloads/p.apk`)
     const seen: number[] = []
     const download = platform.download as { -readonly [K in keyof DownloadCapability]: DownloadCapability[K] }
-    download.toFile = async (_url, _path, onProgress) => {
+    download.toFile = async (_url, path, onProgress) => {
       for (const p of [{ received: 10 }, { received: 10, total: 0 }, { received: 50, total: 100 }, { received: 300, total: 100 }]) {
         onProgress?.(p)
         seen.push(up.progress.value)
       }
+      app.web.files.set(path, new Blob(['x'.repeat(100)]))
     }
     up.upgrade()
     await vi.waitFor(() => expect(up.downloading.value).toBe(false))
     expect(seen).toEqual([0, 0, 0.5, 1])
+    expect(app.web.installed).toHaveLength(1)
   })
 
-  it('refuses to download an address that is not https', async () => {
+  it.each([
+    ['plain http off the loopback', 'http://cdn.example/p.apk'],
+    ['https on a foreign host', 'https://cdn.example/p.apk'],
+    ["the server's host with a user", () => s.url.replace('://', '://u:p@') + '/downloads/p.apk'],
+  ])('refuses to download %s: "更新地址无效", nothing requested', async (_case, address) => {
     const up = await installed('1.0.0')
-    up.model.value = new UpgradeModel(false, true, '1.0.1', '', 'http://cdn.example/p.apk')
+    up.model.value = new UpgradeModel(false, true, '1.0.1', '', typeof address === 'string' ? address : address())
+    up.checking.value = true
     up.upgrade()
     await vi.waitFor(() => expect(up.downloading.value).toBe(false))
     expect(app.web.download.requested).toEqual([])
+    expect(overlay.toasts).toEqual(['更新地址无效'])
+    expect([up.checking.value, up.progress.value, app.web.installed]).toEqual([false, 0, []])
   })
 
   it.each([
@@ -213,11 +255,27 @@ describe('download and installation', () => {
     expect(clean).not.toMatch(/[/\\]|^\.\.?$/)
   })
 
+  const origins = ['https://api.example.com', 'https://*.oss-cn-hangzhou.aliyuncs.com']
   it.each([
-    ['https://cdn.example/a.apk', true],
-    ['http://cdn.example/a.apk', false],
-    ['http://localhost:8787/a.apk', true],
-    ['ftp://cdn.example/a.apk', false],
+    ['https://api.example.com/pkg/a.apk', true],
+    ['https://API.example.com:443/a.apk', true],
+    ['https://bucket.oss-cn-hangzhou.aliyuncs.com/a.apk', true],
+    ['http://api.example.com/a.apk', false],
+    ['https://cdn.example/a.apk', false],
+    ['https://api.example.com.evil.test/a.apk', false],
+    ['https://evil-api.example.com/a.apk', false],
+    ['https://oss-cn-hangzhou.aliyuncs.com/a.apk', false],
+    ['https://a.b.oss-cn-hangzhou.aliyuncs.com/a.apk', false],
+    ['https://bucket.oss-cn-beijing.aliyuncs.com/a.apk', false],
+    ['https://user@api.example.com/a.apk', false],
+    ['http://localhost:8787/a.apk', false],
+    ['ftp://api.example.com/a.apk', false],
     ['file:///sdcard/a.apk', false],
-  ])('%s may be downloaded: %s', (url, ok) => expect(isAllowedPackageUrl(url)).toBe(ok))
+    ['not an address', false],
+  ])('%s may be downloaded: %s', (url, ok) => expect(isAllowedPackageUrl(url, origins)).toBe(ok))
+
+  it('a test build also takes its loopback stand-in over plain http', () => {
+    expect(isAllowedPackageUrl('http://localhost:8787/a.apk', ['http://localhost:8787'])).toBe(true)
+    expect(isAllowedPackageUrl('http://localhost:8787/a.apk', origins)).toBe(false)
+  })
 })

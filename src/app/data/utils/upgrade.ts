@@ -2,10 +2,13 @@ import { ref, shallowRef } from 'vue'
 import * as v from 'valibot'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { platform } from '@/app/platform/platform.ts'
+import { UPDATES_FOLDER } from '@/app/platform/types.ts'
+import { settings } from '../config/settings.ts'
 import { Controller } from '@/app/runtime/controller.ts'
 import { UpgradeModel } from '../models/upgrade_model.ts'
 import { SpUtils } from './sp_utils.ts'
 import { requestStoragePermission } from './storage_permission.ts'
+import { downloadWhole } from './plugins.ts'
 import { appViews } from '../app_views.ts'
 import type { _Utils } from './utils.ts'
 
@@ -34,16 +37,37 @@ export function isNewer(announced: number[], installed: number[]): boolean {
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
 
-/** A package is fetched over https only (plain http to the loopback in development and test builds). */
-export function isAllowedPackageUrl(url: string): boolean {
+/** What the user reads when the announced package lies anywhere but the app's own servers. */
+export const INVALID_PACKAGE_URL = '更新地址无效'
+
+/** Whether `host` is the host of an origin setting; a leading "*." stands for exactly one label (a bucket). */
+function isHostOf(origin: string, host: string): boolean {
+  const m = /^[a-z]+:\/\/(\*\.)?([^/:?#]+)/i.exec(origin.trim())
+  if (!m) return false
+  const base = m[2]!.toLowerCase()
+  if (!m[1]) return host === base
+  return host.endsWith(`.${base}`) && !host.slice(0, -base.length - 1).includes('.')
+}
+
+/**
+ * A package is fetched only from the application server's host or the object storage's, over https
+ * (plain http to the loopback in development and test builds): an installer fed from anywhere else
+ * would install whatever that host serves.
+ */
+export function isAllowedPackageUrl(url: string, origins: string[] = [settings.apiBaseUrl, settings.ossOrigin]): boolean {
   let u: URL
   try {
     u = new URL(url)
   } catch {
     return false
   }
-  if (u.protocol === 'https:') return true
-  return u.protocol === 'http:' && LOOPBACK.has(u.hostname) && import.meta.env.MODE !== 'production'
+  const secure = u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.has(u.hostname) && import.meta.env.MODE !== 'production')
+  return secure && u.username === '' && u.password === '' && origins.some((o) => isHostOf(o, u.hostname))
+}
+
+/** The private folder the update package is downloaded into; nothing else lies there. */
+async function updatesFolder(): Promise<string> {
+  return `${(await platform.files.cacheDirectory()).replace(/\/+$/, '')}/${UPDATES_FOLDER}`
 }
 
 /** The file name of a package address: its last path segment without query, separators or dot-only names. */
@@ -133,14 +157,30 @@ export class _Upgrade extends Controller {
     this.checking.value = false
   }
 
+  /**
+   * Removes the packages of earlier updates: once installed (the app starts anew) or left, they
+   * only take the phone's space. Never fails.
+   */
+  async removeOldPackages(): Promise<void> {
+    try {
+      await platform.files.remove(await updatesFolder())
+    } catch (e) {
+      this.u.logger.w('the old update packages stay', e)
+    }
+  }
+
   async _downloadFile(): Promise<void> {
     try {
       const { fileUrl } = this.model.value
-      if (!isAllowedPackageUrl(fileUrl)) throw new Error('the package address is not https')
-      const folder = `${(await platform.files.documentsDirectory()).replace(/\/+$/, '')}/downloads`
+      if (!isAllowedPackageUrl(fileUrl)) {
+        overlay.showToast(INVALID_PACKAGE_URL)
+        throw new Error(`the package address is not the app's: ${fileUrl}`)
+      }
+      const folder = await updatesFolder()
+      await platform.files.remove(folder)
       await platform.files.mkdirs(folder)
       const path = `${folder}/${packageFileName(fileUrl)}`
-      await platform.download.toFile(fileUrl, path, ({ received, total }) => {
+      await downloadWhole(fileUrl, path, ({ received, total }) => {
         if (total !== undefined && total > 0) this.progress.value = Math.min(1, Math.max(0, received / total))
       })
       await this._install(path)
@@ -172,7 +212,6 @@ export class _ExtendUpgrade extends _Upgrade {
       const announced = parseVersion(data.versionCode)
       const installed = parseVersion(u.config.version || (await platform.app.version()))
       if (!announced || !installed) throw new Error(`unreadable version ${data.versionCode}`)
-      if (!isAllowedPackageUrl(data.fileUrl)) throw new Error('the package address is not https')
       return new UpgradeModel(data.isForce === 1, isNewer(announced, installed), data.versionCode, data.notice, data.fileUrl)
     } catch (e) {
       u.logger.w('no package update', e)

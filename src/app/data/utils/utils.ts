@@ -29,9 +29,13 @@ export class _Utils {
     return this._apis
   }
 
-  /** Configuration (the draft database opens later, on first need), tools, then the API client. */
+  /**
+   * Configuration (the draft database opens later, on first need), tools, then the API client; the
+   * packages of an earlier update are removed meanwhile.
+   */
   async init(dbOptions?: Parameters<_Config['init']>[0]): Promise<void> {
     await this.config.init(dbOptions, this.logger)
+    void this.upgrade.removeOldPackages()
     this.tools.init()
     this.apis.init()
   }

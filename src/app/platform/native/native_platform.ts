@@ -29,6 +29,7 @@ import { announceNotAvailable, isNotAvailable, orNotAvailable } from './availabi
 import { htmlAudioPlayer } from '../shared/html_audio.ts'
 import { renderCropPng } from '../shared/canvas_crop.ts'
 import { deviceInfosOver } from '../shared/device_infos_bridge.ts'
+import { providerAddress } from './handed_out_files.ts'
 
 // The native halves of the app's own plugins answer `{ value }`; an absent value is "no result".
 type ChannelPlugin = Record<string, (args?: Record<string, unknown>) => Promise<{ value?: unknown } | undefined>>
@@ -187,7 +188,10 @@ export function createNativePlatform(): Platform {
       fixTextScale: () => TextZoom.set({ value: 1 }),
     },
     files: {
-      documentsDirectory: async () => (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri,
+      // The app's own folders: shared storage is readable by other apps, and not writable on
+      // Android 10 without legacy storage.
+      documentsDirectory: async () => (await Filesystem.getUri({ directory: Directory.Data, path: '' })).uri,
+      cacheDirectory: async () => (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri,
       exists,
       read,
       openRanges,
@@ -199,7 +203,12 @@ export function createNativePlatform(): Platform {
         await Filesystem.rename({ from, to })
       },
       remove: async (path) => {
-        if (await exists(path)) await Filesystem.deleteFile({ path })
+        const type = await Filesystem.stat({ path }).then(
+          (s) => s.type,
+          () => undefined,
+        )
+        if (type === 'directory') await Filesystem.rmdir({ path, recursive: true })
+        else if (type !== undefined) await Filesystem.deleteFile({ path })
       },
       mkdirs: async (path) => {
         if (!(await exists(path))) await Filesystem.mkdir({ path, recursive: true })
@@ -298,7 +307,8 @@ export function createNativePlatform(): Platform {
       },
     },
     installer: {
-      install: (path) => FileOpener.open({ filePath: path, contentType: 'application/vnd.android.package-archive' }),
+      // The installer reads the package through the app's file provider, never from shared storage.
+      install: async (path) => FileOpener.open({ filePath: await providerAddress(path), contentType: 'application/vnd.android.package-archive' }),
     },
     launcher: {
       canOpen: async (url) => outsideAddress(url, 'app') !== undefined && (await AppLauncher.canOpenUrl({ url })).value,

@@ -25,7 +25,7 @@ const INSTALLED: Record<string, string[]> = {
   FileOpener: ['open'],
   FilePicker: ['pickFiles', 'pickImages', 'pickVideos', 'checkPermissions', 'requestPermissions'],
   FileTransfer: ['downloadFile', 'uploadFile'],
-  Filesystem: ['getUri', 'stat', 'mkdir', 'writeFile', 'readFile', 'rename', 'deleteFile'],
+  Filesystem: ['getUri', 'stat', 'mkdir', 'rmdir', 'readdir', 'writeFile', 'readFile', 'rename', 'deleteFile'],
   InAppBrowser: ['openInWebView', 'openInSystemBrowser', 'openInExternalBrowser', 'close'],
   Media: ['getAlbums', 'createAlbum', 'savePhoto', 'saveVideo'],
   NativeSettings: ['open', 'openAndroid'],
@@ -36,6 +36,14 @@ const INSTALLED: Record<string, string[]> = {
   TextZoom: ['get', 'set'],
 }
 const LISTENER_METHODS = ['addListener', 'removeListener', 'removeAllListeners']
+
+/** Where the file system's directories lie on the phone: the app's own folders, and shared storage. */
+export const FOLDERS: Record<string, string> = {
+  DATA: 'file:///data/user/0/com.wembric.app/files',
+  CACHE: 'file:///data/user/0/com.wembric.app/cache',
+  DOCUMENTS: 'file:///storage/emulated/0/Documents',
+  EXTERNAL_STORAGE: 'file:///storage/emulated/0',
+}
 
 export interface FakeAndroid {
   calls: NativeCall[]
@@ -70,7 +78,7 @@ export function installFakeAndroid(): FakeAndroid {
       }),
     ],
     ['App.getInfo', () => ({ name: 'Wembric', id: 'com.wembric.app', build: '1', version: '1.0.0' })],
-    ['Filesystem.getUri', (o) => ({ uri: `file:///storage/emulated/0/Documents/${String(o.path ?? '')}`.replace(/\/$/, '') })],
+    ['Filesystem.getUri', (o) => ({ uri: `${FOLDERS[String(o.directory)] ?? ''}/${String(o.path ?? '')}`.replace(/\/$/, '') })],
     ['Filesystem.stat', () => Promise.reject(Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FILE-0008' }))],
     ['AppLauncher.canOpenUrl', () => ({ value: true })],
     ['Clipboard.read', () => ({ value: '', type: 'text/plain' })],

@@ -33,6 +33,7 @@ export interface BridgeCall {
 export interface WebState {
   version: string
   documentsDirectory: string
+  cacheDirectory: string
   /** Answers of the device bridge. */
   deviceInfos: { projectId: string; channel: string; ua?: string; imei?: string; deviceId?: string; androidId?: string; oaid?: string }
   /** Answers of the attribution bridge: `init`'s result (null: no result) and the channel id. */
@@ -101,6 +102,7 @@ export function defaultWebState(): WebState {
   return {
     version: '1.0.0',
     documentsDirectory: '/data/wembric/documents',
+    cacheDirectory: '/data/wembric/cache',
     deviceInfos: { projectId: '27', channel: 'web', ua: 'web', imei: '', deviceId: 'web-device', androidId: '', oaid: '' },
     gdt: { initResult: true, channelId: '' },
     bridgeCalls: [],
@@ -275,6 +277,7 @@ export function createWebPlatform(web: WebState = defaultWebState()): Platform &
     },
     files: {
       documentsDirectory: async () => web.documentsDirectory,
+      cacheDirectory: async () => web.cacheDirectory,
       exists: async (path) => web.files.has(path),
       read,
       // A picked File is read from disk a slice at a time; nothing is copied here.
@@ -287,7 +290,9 @@ export function createWebPlatform(web: WebState = defaultWebState()): Platform &
         web.files.set(to, await read(from))
         web.files.delete(from)
       },
-      remove: async (path) => void web.files.delete(path),
+      remove: async (path) => {
+        for (const key of [...web.files.keys()]) if (key === path || key.startsWith(`${path.replace(/\/+$/, '')}/`)) web.files.delete(key)
+      },
       mkdirs: async () => {},
     },
     preferences: {
