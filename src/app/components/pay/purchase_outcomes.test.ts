@@ -103,7 +103,9 @@ function expected(kind: PayType, outcome: Outcome): Expect | null {
     case 'ambiguous 6004, not paid':
       return ALIPAY.includes(kind) ? told(PAY_PENDING) : null
     case 'no answer then resume':
-      return told(PAY_NOT_COMPLETED)
+      // A page, a hand-off or kind 2 has let go at once: that is their answer, and a return to the
+      // app ends nothing; the server's silence through the whole poll decides.
+      return SDK.includes(kind) ? told(PAY_NOT_COMPLETED) : told(PAY_PENDING)
     case 'paid after the poll':
     case 'already a member, not paid':
       return told(PAY_PENDING)
