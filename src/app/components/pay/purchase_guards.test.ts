@@ -13,6 +13,8 @@ import { keepFormOnPurchase } from '@/app/data/manager/gate_forms.ts'
 import { ALREADY_MEMBER, CONFIRMING, EARLIER_PENDING, PAY_NOT_COMPLETED, PERMANENT_MEMBER } from '@/app/data/mixins/payment_mixin.ts'
 import type { AppServices } from '@/app/data/utils/http/testing.ts'
 import { Gdt } from '@/gdt/gdt.ts'
+import { Order } from '@/app/data/models/order.ts'
+import { OUTSIDE_ADDRESS_CASES } from '@/app/platform/outside_address_testing.ts'
 import { PlayDialogController } from './play_dialog_controller.ts'
 
 // What keeps a purchase from being paid twice, and what a purchase does to the pages around it.
@@ -152,4 +154,28 @@ describe('a purchase started from a form gate', () => {
     await until(done)
     expect([kept, Nav.currentRoute, gc.isVip]).toEqual([['the drawing form'], '/home', true])
   })
+})
+
+describe("the payment pages handed to the device bridge go through the openers' allow-list", () => {
+  const bridged = () => app.web.bridgeCalls.filter((c) => c.method === 'onH5' || c.method === 'htmlPay')
+  const orderOf = (kind: PayType, address: string) =>
+    kind === PayType.sxYk
+      ? Order.fromJson({ orderId: 'WB1', zfbPayOrderVo: { appId: 'a', trademsg: address } })
+      : Order.fromJson({ orderId: 'WB1', zfbServerPayOrderVo: { appId: 'a', jumpUrl: address, outTradeNo: 'WB1' } })
+
+  it.each(OUTSIDE_ADDRESS_CASES.flatMap((c) => [PayType.sxYk, PayType.alipayService].map((kind) => [c.name, kind, c] as const)))(
+    '%s, kind %s',
+    async (_name, kind, { address, app: allowed }) => {
+      vi.spyOn(app.utils.apis, 'createOrder').mockResolvedValue(orderOf(kind, address))
+      const { done } = buy(kind)
+      if (allowed) {
+        await until(() => bridged().length === 1)
+        expect(overlay.toasts).toEqual([])
+      } else {
+        // Refused before the bridge is asked: the user is told, and nothing waits for the order.
+        await until(done, 1000)
+        expect([bridged(), overlay.toasts, overlay.isShow, BackDispatch.blocked, gc.confirming.value]).toEqual([[], ['不支持打开该链接'], false, 0, null])
+      }
+    },
+  )
 })
