@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import { useStandIn } from '@/test/servers.ts'
 import { startApp } from '@/test/app.ts'
 import { Nav } from '@/app/runtime/nav.ts'
@@ -15,6 +14,7 @@ import type { AppServices } from '@/app/data/utils/http/testing.ts'
 import { DeviceInfos } from '@/device_infos/device_infos.ts'
 import { Gdt } from '@/gdt/gdt.ts'
 import { PlayDialogController } from './play_dialog_controller.ts'
+import { DUBBING, finishPayReports, onMemberCentre, until } from './purchase_testing.ts'
 
 // On a phone the payment app's answer and the app's return to the foreground come in either order,
 // or one of them never comes; the server takes the money before or after the 3 s grace of a return.
@@ -25,30 +25,8 @@ const s = useStandIn()
 let app: AppServices
 let gc: GlobalController
 
-const Blank = defineComponent({ render: () => null })
-const dubbing = {
-  deviceCode: '欢迎来到我的频道',
-  frameStyleId: null,
-  musicId: null,
-  pitchRatio: 0,
-  speedRatio: 1,
-  timbreId: 202,
-  videoComparison: null,
-  videoUrl: null,
-  videoCategoryName: null,
-}
 const submitted = () => s.control.getLog({ path: '/addAIDubbingTask' }).length
-const reported = () => app.web.bridgeCalls.filter((c) => c.channel === 'gdt' && c.method === 'logAction' && c.args?.actionType === 'FINISH_PAY').length
-
-/** Lets real I/O through while fake time moves on in small steps, until `cond` holds. */
-async function until(cond: () => boolean, limitMs = 120_000, stepMs = 50): Promise<void> {
-  for (let t = 0; t < limitMs && !cond(); t += stepMs) {
-    await new Promise((r) => setImmediate(r))
-    await new Promise((r) => setImmediate(r))
-    await vi.advanceTimersByTimeAsync(stepMs)
-  }
-  expect(cond()).toBe(true)
-}
+const reported = () => finishPayReports(app)
 
 type Channel = 'WeChat' | 'Alipay 9000' | 'Alipay 8000' | 'kind 3' | 'kind 6'
 type Order = 'answer, then return' | 'return, then answer' | 'answer, no return' | 'return, no answer' | 'neither'
@@ -115,16 +93,12 @@ beforeEach(async () => {
   Gdt.resetForTests()
   ;({ app, gc } = await startApp(s.url, { signIn: true }))
   await Gdt.init()
-  Nav.setRoutes(['/home', '/member-center'].map((name) => ({ name, page: async () => Blank })))
   s.control.setOrderPayment('manual')
   s.control.setUser({ vipFlag: 0, vipExpireTime: null })
   await gc.updateUserInfo()
-  void Nav.offAllNamed('/home')
-  await vi.waitFor(() => expect(Nav.currentRoute).toBe('/home'))
-  void Nav.toNamed('/member-center')
-  await vi.waitFor(() => expect(Nav.currentRoute).toBe('/member-center'))
+  await onMemberCentre()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
-  void app.utils.work.setWaitWork(BizType.AI_DUB, dubbing)
+  void app.utils.work.setWaitWork(BizType.AI_DUB, DUBBING)
   await until(() => app.utils.work.parked !== null)
 })
 afterEach(() => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import { useStandIn } from '@/test/servers.ts'
 import { startApp } from '@/test/app.ts'
 import { Nav } from '@/app/runtime/nav.ts'
@@ -16,6 +15,7 @@ import { Gdt } from '@/gdt/gdt.ts'
 import { Order } from '@/app/data/models/order.ts'
 import { OUTSIDE_ADDRESS_CASES } from '@/app/platform/outside_address_testing.ts'
 import { PlayDialogController } from './play_dialog_controller.ts'
+import { DUBBING, finishPayReports, onMemberCentre, until } from './purchase_testing.ts'
 
 // What keeps a purchase from being paid twice, and what a purchase does to the pages around it.
 
@@ -23,19 +23,9 @@ const s = useStandIn()
 let app: AppServices
 let gc: GlobalController
 
-const Blank = defineComponent({ render: () => null })
 const orders = () => s.control.snapshot().orders
-const reported = () => app.web.bridgeCalls.filter((c) => c.channel === 'gdt' && c.method === 'logAction' && c.args?.actionType === 'FINISH_PAY').length
+const reported = () => finishPayReports(app)
 const submitted = () => s.control.getLog({ path: '/addAIDubbingTask' }).length
-
-async function until(cond: () => boolean, limitMs = 120_000, stepMs = 100): Promise<void> {
-  for (let t = 0; t < limitMs && !cond(); t += stepMs) {
-    await new Promise((r) => setImmediate(r))
-    await new Promise((r) => setImmediate(r))
-    await vi.advanceTimersByTimeAsync(stepMs)
-  }
-  expect(cond()).toBe(true)
-}
 
 /** A purchase of the panel with the box ticked; answers when its action has ended. */
 function buy(kind: PayType): { c: PlayDialogController; done: () => boolean } {
@@ -57,14 +47,10 @@ beforeEach(async () => {
   ;({ app, gc } = await startApp(s.url, { signIn: true }))
   await Gdt.init()
   app.web.wechat.afterMs = 0
-  Nav.setRoutes(['/home', '/member-center'].map((name) => ({ name, page: async () => Blank })))
   s.control.setOrderPayment('manual')
   s.control.setUser({ vipFlag: 0, vipExpireTime: null })
   await gc.updateUserInfo()
-  void Nav.offAllNamed('/home')
-  await vi.waitFor(() => expect(Nav.currentRoute).toBe('/home'))
-  void Nav.toNamed('/member-center')
-  await vi.waitFor(() => expect(Nav.currentRoute).toBe('/member-center'))
+  await onMemberCentre()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
 })
 afterEach(() => {
@@ -119,7 +105,7 @@ describe('no second purchase while an earlier one may still land', () => {
 
 describe('back while the server is asked', () => {
   it('leaves the member centre; the check goes on and ends in its toast, counted once', async () => {
-    void app.utils.work.setWaitWork(BizType.AI_DUB, { deviceCode: '欢迎', timbreId: 202, frameStyleId: null, videoUrl: null, videoCategoryName: null })
+    void app.utils.work.setWaitWork(BizType.AI_DUB, DUBBING)
     await until(() => app.utils.work.parked !== null)
     const { done } = buy(PayType.wechat)
     await until(() => overlay.state.value.kind === 'loading' && overlay.state.value.status === CONFIRMING)
