@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { useStandIn } from '@/test/servers.ts'
 import { startApp } from '@/test/app.ts'
 import { Nav } from '@/app/runtime/nav.ts'
@@ -15,6 +16,7 @@ import { Gdt } from '@/gdt/gdt.ts'
 import { Order } from '@/app/data/models/order.ts'
 import { OUTSIDE_ADDRESS_CASES } from '@/app/platform/outside_address_testing.ts'
 import { PlayDialogController } from './play_dialog_controller.ts'
+import { DisDialogController } from './dis_dialog_controller.ts'
 import { DUBBING, finishPayReports, onMemberCentre, until } from './purchase_testing.ts'
 
 // What keeps a purchase from being paid twice, and what a purchase does to the pages around it.
@@ -118,6 +120,24 @@ describe('back while the server is asked', () => {
     await until(done)
     await until(() => app.utils.work.parked === null)
     expect([overlay.toasts, Nav.currentRoute, reported(), submitted()]).toEqual([[ALREADY_MEMBER], '/home', 1, 1])
+  })
+
+  it('from the discount dialog: back closes it and leaves the member centre; the dialog ignores back again afterwards', async () => {
+    const dialog = Dialogs.show(defineComponent({ render: () => null }), {}, { dismissOnBack: false })
+    const offer = Dialogs.top!
+    const c = new DisDialogController()
+    await c.getData()
+    c.agreed.value = true
+    c.onChangedPayType(PayType.wechat)
+    let done = false
+    void c.onBuyNow().then(() => (done = true))
+    await until(() => overlay.state.value.kind === 'loading' && overlay.state.value.status === CONFIRMING)
+    BackDispatch.handle()
+    expect([Dialogs.isOpen, Nav.currentRoute, overlay.isShow]).toEqual([false, '/home', false])
+    await expect(dialog).resolves.toBeUndefined()
+    s.control.payOrder('latest')
+    await until(() => done)
+    expect([overlay.toasts, gc.isVip, offer.options.dismissOnBack]).toEqual([[ALREADY_MEMBER], true, false])
   })
 
   it('never paid: the poll gives up with its toast where the user is now', async () => {

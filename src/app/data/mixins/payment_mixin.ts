@@ -1,6 +1,7 @@
 import { Get } from '@/app/runtime/container.ts'
 import { watch } from 'vue'
 import { Nav, type PageEntry } from '@/app/runtime/nav.ts'
+import { Dialogs, type OpenDialog } from '@/app/runtime/dialogs.ts'
 import { BackDispatch } from '@/app/runtime/back.ts'
 import { clock, type TimerHandle } from '@/app/runtime/clock.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
@@ -327,6 +328,8 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
       const global = this.payGlobal
       const item = req.item()
       const page = Nav.current
+      // The discount dialog buys from over the page; the panel is part of the page.
+      const dialog = Dialogs.top
       overlay.show()
       const earlier = global.awaitedPurchase
       const before = await BackDispatch.whileBlocked(() => this.userBeforePayment())
@@ -341,7 +344,7 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
         if (req.reportPurchase) void this.reportFinishPay(item)
       })
       const foreground = new ForegroundWait()
-      const asking = new ServerAsked(page)
+      const asking = new ServerAsked(page, dialog)
       const wait: PaymentWait = { purchase, foreground, onServerAsked: () => asking.begin() }
       // A refresh of any page may bring the membership from now on, even after this wait has ended.
       global.awaitPurchase(purchase)
@@ -445,13 +448,18 @@ function isPermanentMember(user: UserInfoModel): boolean {
 
 /**
  * The stretch of a purchase in which the server is asked: the overlay says so, and back may leave
- * the page the purchase began on; the overlay then goes with the page, and the check goes on.
+ * the page the purchase began on (closing the dialog it began in, if any); the overlay then goes
+ * with the page, and the check goes on.
  */
 class ServerAsked {
-  private stopWatch: (() => void) | undefined
+  private stops: Array<() => void> = []
+  private began = false
   private left = false
 
-  constructor(private readonly page: PageEntry | undefined) {}
+  constructor(
+    private readonly page: PageEntry | undefined,
+    private readonly dialog: OpenDialog | undefined,
+  ) {}
 
   get pageLeft(): boolean {
     return this.left
@@ -463,23 +471,42 @@ class ServerAsked {
   }
 
   begin(): void {
-    if (this.stopWatch) return
+    if (this.began) return
+    this.began = true
     overlay.show(CONFIRMING)
     const page = this.page
     if (!page) return
-    this.stopWatch = watch(
-      () => Nav.stack.includes(page),
-      (there) => {
-        if (there || this.left) return
-        this.left = true
-        overlay.dismiss()
-      },
-      { flush: 'sync' },
+    const dialog = this.dialog
+    if (dialog && Dialogs.open.includes(dialog)) {
+      const before = dialog.options.dismissOnBack
+      dialog.options.dismissOnBack = true
+      this.stops.push(() => (dialog.options.dismissOnBack = before))
+      this.stops.push(
+        watch(
+          () => Dialogs.open.includes(dialog),
+          (open) => {
+            // Back closed the dialog: it leaves the page beneath as well, as back does from the panel.
+            if (!open && Nav.current === page) Nav.back()
+          },
+          { flush: 'sync' },
+        ),
+      )
+    }
+    this.stops.push(
+      watch(
+        () => Nav.stack.includes(page),
+        (there) => {
+          if (there || this.left) return
+          this.left = true
+          overlay.dismiss()
+        },
+        { flush: 'sync' },
+      ),
     )
   }
 
   end(): void {
-    this.stopWatch?.()
-    this.stopWatch = () => {}
+    this.began = true
+    for (const stop of this.stops.splice(0)) stop()
   }
 }
