@@ -57,7 +57,7 @@ const ALIPAY_PENDING = new Set(['8000', '6004'])
 /**
  * Where a payment stands when the outside app lets go: 'paid' by the channel's own word, 'unknown'
  * (an ambiguous answer, or a hand-off that reports nothing), 'noAnswer' (the user came back and the
- * app never answered); for the payment page, whose poll is part of the hand-off, 'shown' (the
+ * app never answered, or it never answered within the wait's bound); for the payment page, whose poll is part of the hand-off, 'shown' (the
  * server showed the membership) or 'timeout' (its 180 s passed without). Only the server's word
  * makes a membership; the purchase sequence asks it in every case.
  */
