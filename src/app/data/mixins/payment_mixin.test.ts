@@ -71,6 +71,13 @@ describe('orders', () => {
     ])
   })
 
+  it('a channel bridge that fails sends "unknown", as every request does, and the order goes on', async () => {
+    app.web.bridgeFailures.push('deviceInfos.getChannelInfo')
+    await expect(payer.onlinePay(PayType.none, card(902), signal())).resolves.toBe('unknown')
+    expect(orderLog()).toEqual([{ goodsId: 902, payKeyType: 2, channel: 'unknown' }])
+    expect(s.control.getLog({ path: '/center/createOrder' })[0]!.headers?.channel).toBe('unknown')
+  })
+
   it('fails before any order when no card is selected', async () => {
     await expect(payer.onlinePay(PayType.alipay, undefined, signal())).rejects.toBeInstanceOf(PaymentFailure)
     expect(orderLog()).toEqual([])

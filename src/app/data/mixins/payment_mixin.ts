@@ -20,7 +20,7 @@ import type { GenerateSignVo, Order, ZfbServerPayOrderVo } from '../models/order
 import type { UserInfoModel } from '../models/user_info_model.ts'
 import type { VipItemModel } from '../models/vip_show_model.ts'
 import { ConvertException } from '../utils/http/convert.ts'
-import { utils } from '../utils/utils.ts'
+import { UNKNOWN_CHANNEL, utils } from '../utils/utils.ts'
 import type { Ctor } from './mixin.ts'
 import type { Controller } from '@/app/runtime/controller.ts'
 
@@ -143,7 +143,12 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
 
     private async createOrder(type: PayType, item: VipItemModel | null | undefined, cancelToken: AbortSignal): Promise<Order> {
       if (!item) throw new PaymentFailure('请先选择开通的套餐')
-      const channel = await DeviceInfos.getChannelInfo()
+      // A channel bridge that fails must not stop the purchase: the server gets the channel every
+      // request falls back to.
+      const channel = await DeviceInfos.getChannelInfo().catch((e: unknown) => {
+        utils.logger.w('device bridge getChannelInfo failed', e)
+        return UNKNOWN_CHANNEL
+      })
       let order: Order
       try {
         order = await utils.apis.createOrder({ goodsId: item.vipPriceOutput?.id ?? null, payKeyType: type, channel }, cancelToken)
