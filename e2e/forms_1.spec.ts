@@ -83,6 +83,9 @@ test.describe('creation forms', () => {
         videoUrl: null,
         videoCategoryName: null,
       },
+      // Parked for the signed-in account, and when.
+      ownerId: 10001,
+      parkedAt: expect.any(Number),
     })
     expect(await bodies(app, '/addAIDubbingTask')).toEqual([])
 

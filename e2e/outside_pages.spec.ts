@@ -205,7 +205,7 @@ test.describe('outside addresses, one allow-list for every opener', () => {
         await expect(app.top()).toHaveAttribute('data-route', '/home')
         await app.control('user', { vipFlag: 0 })
       } else {
-        const refusal = URL.canParse(c.address) ? REFUSED_ADDRESS : '未找到支付配置'
+        const refusal = URL.canParse(c.address) ? REFUSED_ADDRESS : '未找到该订单的支付信息，请稍后重试或换一种支付方式'
         await expect.poll(async () => (await toasts(page)).slice(before.toasts).at(-1), { message: c.name }).toBe(refusal)
         expect((await opened(page)).length).toBe(before.opened)
       }

@@ -49,8 +49,9 @@ test.describe('payment waits', () => {
     await expect.poll(async () => (await bodies(app, '/center/createOrder')).length).toBe(1)
     await expect(loading(page)).toBeVisible()
 
-    // Minutes in WeChat: the wait goes on, and back does nothing under the overlay.
-    await page.clock.runFor(120_000)
+    // A minute in WeChat: the wait goes on, says what it waits for, and back does nothing under the overlay.
+    await page.clock.runFor(60_000)
+    await expect(loading(page)).toContainText('正在等待支付完成…')
     await page.goBack()
     await page.goBack()
     await expect(page.getByTestId('dis-dialog')).toHaveCount(0)
@@ -84,24 +85,21 @@ test.describe('payment waits', () => {
     await expect.poll(async () => (await bodies(app, '/center/createOrder')).length).toBe(1)
     expect(await bodies(app, '/center/createOrder')).toEqual([{ goodsId: 903, payKeyType: 3, channel: 'web' }])
 
-    // Back does nothing while the page's payment is polled.
+    // While the server is asked, back leaves the member centre (no discount offer) and the check goes on.
     await page.clock.runFor(10_000)
+    await expect(loading(page)).toContainText('正在确认支付结果…')
     await page.goBack()
+    await expect(app.top()).toHaveAttribute('data-route', '/home')
     await expect(page.getByTestId('dis-dialog')).toHaveCount(0)
-    await expect(loading(page)).toBeVisible()
+    await expect(loading(page)).toBeHidden()
     for (let s = 10; s < 180; s += 10) await page.clock.runFor(10_000)
     await page.clock.runFor(500)
     await expect.poll(() => toasts(page)).toEqual(['未查询到会员信息，请回到首页稍后刷新'])
-    await expect(loading(page)).toHaveCount(0)
     await page.screenshot({ path: test.info().outputPath('page-pending.png') })
     expect(await bodies(app, '/addAIDubbingTask')).toEqual([])
 
-    // The money arrives late; the user leaves and looks at the user page.
+    // The money arrives late; the user looks at the user page.
     await app.control('orders/latest/pay')
-    await app.top().locator('.van-nav-bar__left').click()
-    await page.getByTestId('dis-close').click()
-    await app.top().locator('.van-nav-bar__left').click()
-    await expect(app.top()).toHaveAttribute('data-route', '/home')
     await page.locator('[data-tab="我的"]').click()
     const my = app.top().getByTestId('home-my')
     await expect(my.getByTestId('my-member')).toContainText('尊贵永久会员')
@@ -115,5 +113,51 @@ test.describe('payment waits', () => {
     await page.clock.runFor(3000)
     expect(await bodies(app, '/addAIDubbingTask')).toHaveLength(1)
     expect(await page.evaluate(() => localStorage.getItem('wembric.pref.waitWork'))).toBe('')
+  })
+
+  test("a non-member pays from the drawing form's gate, WeChat answering before the return: home as a member, the form kept as its draft", async ({
+    page,
+    app,
+  }) => {
+    await app.control('orders', { payment: 'manual' })
+    await launchSignedIn(page, app, { vip: false, clock: true })
+    await push(page, '/ai-draw')
+    await expect(app.top()).toHaveAttribute('data-route', '/ai-draw')
+    const field = app.top().getByPlaceholder('请直接用短句或词语简洁描述出你想要的画面')
+    await field.fill('一只在月光下奔跑的白狐')
+    await app.top().locator('[data-ratio="16:9"]').click()
+    await app.top().locator('.style-tile', { hasText: '动漫' }).click()
+    await app.top().getByRole('button', { name: '下一步' }).click()
+    await expect(app.top()).toHaveAttribute('data-route', '/member-center')
+    await expect(panel(page).getByTestId('buy')).toHaveText('19元立即开通')
+
+    await panel(page).locator('[data-kind="wechat"]').click()
+    await panel(page).getByTestId('consent').click()
+    await buy(page)
+    await expect.poll(async () => (await bodies(app, '/center/createOrder')).length).toBe(1)
+    // WeChat answers "paid" at 300 ms, the app comes back at 400 ms, the server takes the money at 6 s.
+    await page.clock.runFor(400)
+    await comeBack(page)
+    await page.clock.runFor(3500)
+    await expect(loading(page)).toContainText('正在确认支付结果…')
+    await page.screenshot({ path: test.info().outputPath('confirming.png') })
+    await page.clock.runFor(2000)
+    await app.control('orders/latest/pay')
+    await page.clock.runFor(3500)
+    await expect(app.top()).toHaveAttribute('data-route', '/home')
+    await expect(loading(page)).toBeHidden()
+    expect(await toasts(page)).not.toContain('支付未完成，如已付款请稍后刷新查看')
+    const state = (await (await fetch(`${app.api}/__control/state`)).json()) as { users: Array<{ id: number; vipFlag: number }>; orders: unknown[] }
+    expect([state.users.find((u) => u.id === 10001)?.vipFlag, state.orders.length]).toEqual([1, 1])
+
+    // The form comes back as its draft.
+    await push(page, '/ai-draw')
+    await expect(app.top()).toHaveAttribute('data-route', '/ai-draw')
+    await page.clock.runFor(1500)
+    const offer = page.getByRole('dialog').filter({ hasText: '发现未完成内容, 继续上一次的创作?' })
+    await expect(page.getByText('发现未完成内容, 继续上一次的创作?')).toBeVisible()
+    await offer.getByRole('button', { name: '确定' }).click()
+    await expect(app.top().getByPlaceholder('请直接用短句或词语简洁描述出你想要的画面')).toHaveValue('一只在月光下奔跑的白狐')
+    await expect(app.top().locator('.ratio-tile.choice--on')).toHaveText('16:9')
   })
 })

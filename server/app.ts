@@ -177,12 +177,18 @@ export function createApp({ state, control, media, closing }: AppDeps): Hono<{ B
     if (storageFault?.mode === 'delay') await sleep(storageFault.delayMs ?? 1000, raw.signal)
     let res: Response
     if (storageFault && storageFault.mode !== 'delay') res = storageFaultResponse(storageFault, host)
-    else if (fault && fault.mode !== 'delay') res = faultResponse(fault, service, host)
+    else if (fault && fault.mode !== 'delay' && fault.mode !== 'lost') res = faultResponse(fault, service, host)
     else if (service === 'storage') res = handleStorage({ method, key: target!.key, query: url.searchParams, headers: raw.headers, body: buf, host }, state)
     else if (service === 'bot')
       res = handleBot({ method, path, headers: raw.headers, body: parsed, signal: raw.signal, cut: () => c.env?.incoming?.socket?.destroy() }, control)
     else if (service === 'static') res = serveStatic(method, path, raw.headers.get('range'), state, media) ?? new Response('Not Found', { status: 404 })
     else res = handleApi(method, path, url.searchParams, raw.headers, parsed, state)
+    if (fault?.mode === 'lost') {
+      // Done on the server; the answer never reaches the app, as on a link that drops.
+      c.env?.incoming?.socket?.destroy()
+      entry.status = 0
+      return new Response(null, { status: 500 })
+    }
     entry.status = res.status
     return res
   })

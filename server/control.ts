@@ -3,7 +3,7 @@ import type { FormBody } from './body.ts'
 import type { Switches, PackageInfo } from './fixtures/settings.ts'
 import { DEFAULT_BOT_KEY } from './fixtures/bots.ts'
 
-export type FaultMode = 'refuse' | 'http' | 'hang' | 'delay' | 'reply'
+export type FaultMode = 'refuse' | 'http' | 'hang' | 'delay' | 'reply' | 'lost'
 
 export interface FaultInput {
   /** exact request path, e.g. "/getTaskStatus" or "/api/v3/bots/chat/completions" */
@@ -19,6 +19,7 @@ export interface FaultInput {
   /** delay: answer normally after this many ms */
   delayMs?: number
   /** reply: this body as JSON with HTTP 200, whatever it holds (a reply the real server could garble) */
+  /** lost: the server acts on the request, then the connection goes without an answer */
   body?: unknown
   /** how many requests it hits; absent or null until cleared */
   times?: number | null

@@ -1,7 +1,7 @@
 import type { Control, FaultInput, FaultMode, LogEntry, StorageFaultInput, StorageFaultMode, StorageOp } from '../control.ts'
 import { isRecord } from '../validation.ts'
 
-const MODES: FaultMode[] = ['refuse', 'http', 'hang', 'delay', 'reply']
+const MODES: FaultMode[] = ['refuse', 'http', 'hang', 'delay', 'reply', 'lost']
 const STORAGE_OPS: StorageOp[] = ['put', 'initiate', 'part', 'complete', 'abort']
 const STORAGE_MODES: StorageFaultMode[] = ['refuse', 'drop', 'garble', 'hang', 'delay']
 

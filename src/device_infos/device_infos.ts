@@ -1,4 +1,5 @@
 import { platform } from '@/app/platform/platform.ts'
+import { requireOutsideAddress } from '@/app/platform/outside_address.ts'
 import { deviceInfosText } from '@/app/platform/shared/device_infos_bridge.ts'
 
 const text = (method: string, args?: Record<string, unknown>) => deviceInfosText(platform.bridges.deviceInfos, method, args)
@@ -29,12 +30,17 @@ export class DeviceInfos {
   static getProjectId(): Promise<string> {
     return platform.deviceInfos.getProjectId()
   }
-  /** The native side opens the payment page of an order. */
+  /**
+   * The native side opens the payment page of an order. The address goes through the allow-list of
+   * every opener; a refused one fails with "不支持打开该链接" before the bridge is asked.
+   */
   static async onH5(url: string): Promise<void> {
+    requireOutsideAddress(url, 'app')
     await platform.bridges.deviceInfos.invoke('onH5', { url })
   }
-  /** The native side opens a web payment of an order. */
+  /** The native side opens a web payment of an order; its address is checked as `onH5`'s is. */
   static async htmlPay(order: { appId: string; jumpUrl: string; outTradeNo: string }): Promise<void> {
+    requireOutsideAddress(order.jumpUrl, 'app')
     await platform.bridges.deviceInfos.invoke('htmlPay', { appId: order.appId, jumpUrl: order.jumpUrl, outTradeNo: order.outTradeNo })
   }
 }

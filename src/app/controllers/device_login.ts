@@ -1,5 +1,5 @@
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
-import { utils } from '@/app/data/utils/utils.ts'
+import { UNKNOWN_CHANNEL, utils } from '@/app/data/utils/utils.ts'
 import type { UserInfoModel } from '@/app/data/models/user_info_model.ts'
 import { DeviceInfos } from '@/device_infos/device_infos.ts'
 import type { GlobalController } from './global_controller.ts'
@@ -13,8 +13,7 @@ export interface LoginIdentity {
   ua: string
 }
 
-/** Sent when neither the preferences nor the bridge know the distribution channel. */
-export const UNKNOWN_CHANNEL = 'unknown'
+export { UNKNOWN_CHANNEL }
 
 /** A bridge question whose failure or missing answer counts as an empty text. */
 async function ask(question: () => Promise<string>, log: (m: string, e?: unknown) => void, name: string): Promise<string> {
@@ -96,5 +95,6 @@ export async function signInDevice(global: GlobalController, log: (m: string, e?
   const user = await utils.apis.getUserInfo()
   global.userInfo.value = user
   global.isLogin.value = true
+  await global.afterDeviceSignIn(user)
   return { user, channel: identity.channel }
 }

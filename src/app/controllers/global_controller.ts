@@ -13,6 +13,7 @@ import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
 import type { AwaitedPurchase } from '@/app/data/manager/awaited_purchase.ts'
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
 import { utils } from '@/app/data/utils/utils.ts'
+import { parkFor } from '@/app/data/utils/word.ts'
 import { appViews, type ShowAliAuth } from '@/app/data/app_views.ts'
 
 /** What the global controller needs of the home page's controller: its reactive tool list. */
@@ -33,6 +34,10 @@ export interface MembershipPollOptions {
   shows?: (user: UserInfoModel) => boolean
   /** Ends the poll quietly when it settles (no toast, the overlay left to the caller). */
   stop?: Promise<unknown>
+  /** What a record that shows it does instead of returning from the member centre to the first page. */
+  onShown?: () => void | Promise<void>
+  /** Whether the overlay is still the poll's to take down (a page left meanwhile took it). */
+  ownsOverlay?: () => boolean
 }
 
 /** The one app-wide controller: the signed-in user, the server settings, the gates and account operations. */
@@ -65,12 +70,18 @@ export class GlobalController extends Controller {
   private endPoll: ((how: MembershipPollEnd) => void) | undefined
   /** The purchase whose membership the server has not shown yet. */
   private awaited: AwaitedPurchase | null = null
+  /** The purchase whose wait runs now (its payment app is open, or the server is being asked). */
+  readonly confirming = shallowRef<AwaitedPurchase | null>(null)
+  /** The account whose record was dropped (a deletion), until the next device login. */
+  private droppedUserId: number | null = null
 
   constructor() {
     super()
     // Whatever brings a user record (any refresh, the launch's login), a membership it shows
     // settles the purchase waiting for it and lets the parked task go out.
-    this.watch(this.userInfo, (user) => this.onUserShown(user), { flush: 'sync' })
+    this.watch(this.userInfo, (user, was) => this.onUserShown(user, was), { flush: 'sync' })
+    // A task is parked for the account that parked it.
+    parkFor(() => this.userInfo.value.id ?? null)
   }
 
   override onReady(): void {
@@ -175,9 +186,10 @@ export class GlobalController extends Controller {
       this.poll = handle
       this.endPoll = finish
       void opts.stop?.then(() => finish('stopped'))
+      const ownsOverlay = opts.ownsOverlay ?? (() => true)
       const tick = async () => {
         if (ticks >= POLL_LAST_TICK) {
-          overlay.dismiss()
+          if (ownsOverlay()) overlay.dismiss()
           overlay.showToast(POLL_GAVE_UP)
           finish('gaveUp')
         }
@@ -189,9 +201,10 @@ export class GlobalController extends Controller {
           return
         }
         // The last tick's refresh still counts; a stopped poll leaves everything to its caller.
-        if (ended === 'stopped' || !shows(this.userInfo.value)) return
-        overlay.dismiss()
+        if (ended === 'stopped' || ended === 'member' || !shows(this.userInfo.value)) return
         finish('member')
+        if (opts.onShown) return opts.onShown()
+        if (ownsOverlay()) overlay.dismiss()
         if (Nav.current?.path === Routes.MEMBER_CENTER) Nav.untilFirst()
       }
     })
@@ -215,12 +228,29 @@ export class GlobalController extends Controller {
     if (this.awaited === purchase) this.awaited = null
   }
 
-  private onUserShown(user: UserInfoModel): void {
+  /** The purchase the server has not shown yet, if any. */
+  get awaitedPurchase(): AwaitedPurchase | null {
+    return this.awaited
+  }
+
+  private onUserShown(user: UserInfoModel, was: UserInfoModel | undefined): void {
+    // An account deletion leaves the empty record; the next device login is another account.
+    if (user.id == null && was?.id != null) this.droppedUserId = was.id
     if (user.vipFlag !== 1) return
     if (this.awaited?.check(user)) this.awaited = null
-    // The task parked for a membership goes out once a membership shows; overlapping calls share one
-    // submission, and a submitted task is no longer parked.
-    void utils.work.handleWork()
+    // The task parked for a membership goes out once its owner shows one; overlapping calls share
+    // one submission, and a submitted task is no longer parked.
+    void utils.work.handleWork(user.id ?? null)
+  }
+
+  /**
+   * A device login has signed `user` in. After a deletion the deleted account never comes back:
+   * its parked task is dropped, and its text goes back into that kind's draft.
+   */
+  async afterDeviceSignIn(user: UserInfoModel): Promise<void> {
+    const dropped = this.droppedUserId
+    this.droppedUserId = null
+    if (dropped !== null && dropped !== user.id) await utils.work.dropOwnedBy(dropped)
   }
 
   /** The phone gate's action: opens the phone binding and returns at once. */

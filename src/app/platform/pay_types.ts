@@ -27,7 +27,8 @@ export type WeChatResponse =
 
 export interface WeChatCapability {
   register(registration: WeChatRegistration): Promise<void>
-  isInstalled(): Promise<boolean>
+  /** Whether WeChat is on the phone; 'sdkMissing' where this build lacks the SDK's native half. */
+  isInstalled(): Promise<boolean | 'sdkMissing'>
   /** Subscribes to every response of the SDK; answers the unsubscribe. */
   addResponseListener(listener: (response: WeChatResponse) => void): () => void
   /** Hands the request to WeChat; the outcome arrives as a 'pay' response. */

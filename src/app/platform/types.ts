@@ -208,8 +208,11 @@ export interface InstallerCapability {
 export interface LauncherCapability {
   /** Whether some app can open `url` (an app scheme or a web address). */
   canOpen(url: string): Promise<boolean>
-  /** Opens `url` outside the app (the app that handles it, or the browser). */
-  open(url: string): Promise<void>
+  /**
+   * Opens `url` outside the app (the app that handles it, or the browser); answers false when no
+   * app took it (the app it names is not installed).
+   */
+  open(url: string): Promise<boolean | void>
 }
 
 /** Outside web pages in a web view of their own, apart from the app's web view and its bridges. */

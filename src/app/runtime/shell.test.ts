@@ -51,7 +51,7 @@ describe('load-failed view', () => {
 
   it.each([
     ['a time-out', new AxiosError('网络请求超时，请稍后重试', AxiosError.ECONNABORTED), ['网络请求超时，请稍后重试']],
-    ['a refusal without a message', new AxiosError(''), []],
+    ['a refusal without a message', new AxiosError(''), ['操作失败，请稍后重试']],
     ['a technical failure', new TypeError("Cannot read properties of undefined (reading 'x')"), ['操作失败，请稍后重试']],
     ['a cancellation', new AxiosError('canceled', AxiosError.ERR_CANCELED), []],
   ])('tells the reason of %s once, in Chinese', (_name, error, toasts) => {

@@ -1,5 +1,4 @@
 import { BizType } from '@/app/data/enums/biz_type.ts'
-import { WorksType } from '@/app/data/enums/works_type.ts'
 import { PopPlatform, PopType } from '../dialog/pop_types.ts'
 
 /** The status line of the Loading page by task kind. */
@@ -22,12 +21,7 @@ export function loadingStatusText(biz: BizType): string {
   }
 }
 
-/** The tab of the works list a task of this kind lands on. */
-export function worksTypeOf(biz: BizType): WorksType {
-  if (biz === BizType.AI_DUB) return WorksType.audio
-  if (biz === BizType.AI_DRAW) return WorksType.img
-  return WorksType.video
-}
+export { worksTypeOf } from '@/app/data/enums/works_type.ts'
 
 /** The platforms named in a promoted item's authorisation text. */
 export function codeMarkers(code: string | null | undefined): { isDouyin: boolean; isKuaishou: boolean; isWx: boolean } {

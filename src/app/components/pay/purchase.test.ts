@@ -16,23 +16,13 @@ import { Gdt } from '@/gdt/gdt.ts'
 import { PlayDialogController } from './play_dialog_controller.ts'
 import { DisDialogController } from './dis_dialog_controller.ts'
 import ConfirmPayDialog from './ConfirmPayDialog.vue'
+import { DUBBING } from './purchase_testing.ts'
 
 const s = useStandIn()
 let app: AppServices
 let gc: GlobalController
 
 const Blank = defineComponent({ render: () => null })
-const dubbing = {
-  deviceCode: '欢迎来到我的频道',
-  frameStyleId: null,
-  musicId: null,
-  pitchRatio: 0,
-  speedRatio: 1,
-  timbreId: 202,
-  videoComparison: null,
-  videoUrl: null,
-  videoCategoryName: null,
-}
 const bodies = (path: string) => s.control.getLog({ path }).map((e) => e.json)
 const gdtActions = () => app.web.bridgeCalls.filter((c) => c.channel === 'gdt' && c.method === 'logAction').map((c) => c.args)
 
@@ -134,7 +124,7 @@ describe('the buy action', () => {
     await onMemberCentre()
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
     await Gdt.init()
-    void app.utils.work.setWaitWork(BizType.AI_DUB, dubbing)
+    void app.utils.work.setWaitWork(BizType.AI_DUB, DUBBING)
     await until(() => app.utils.work.parked !== null)
     const c = new PlayDialogController()
     await c.getData()
@@ -145,7 +135,7 @@ describe('the buy action', () => {
     await until(() => c.agreed.value && bodies('/center/createOrder').length === 1)
     expect(overlay.isShow).toBe(true)
     await until(() => bodies('/addAIDubbingTask').length === 1)
-    expect(bodies('/addAIDubbingTask')).toEqual([dubbing])
+    expect(bodies('/addAIDubbingTask')).toEqual([DUBBING])
     expect(gdtActions()).toEqual([{ actionType: 'FINISH_PAY', actionParam: { channelID: '', payPrice: 19 } }])
     await until(() => Nav.currentRoute === '/home' && app.utils.work.parked === null)
     await buying
@@ -186,7 +176,7 @@ describe('the buy action', () => {
 
   it('a refused order ends in its toast: no report, no submission, no refresh after it', async () => {
     await Gdt.init()
-    void app.utils.work.setWaitWork(BizType.AI_DUB, dubbing)
+    void app.utils.work.setWaitWork(BizType.AI_DUB, DUBBING)
     s.control.addFault({ path: '/center/createOrder', mode: 'refuse', code: 500, message: '下单失败' })
     const c = new PlayDialogController()
     await c.getData()

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import { useStandIn } from '@/test/servers.ts'
 import { startApp } from '@/test/app.ts'
 import { Nav } from '@/app/runtime/nav.ts'
@@ -13,6 +12,10 @@ import { PAY_NOT_COMPLETED, PAY_PENDING } from '@/app/data/mixins/payment_mixin.
 import type { AppServices } from '@/app/data/utils/http/testing.ts'
 import { Gdt } from '@/gdt/gdt.ts'
 import { PlayDialogController } from './play_dialog_controller.ts'
+import { DUBBING, finishPayReports, onMemberCentre, until as untilAt } from './purchase_testing.ts'
+
+/** The table's rows run minutes of the fake clock: larger steps. */
+const until = (cond: () => boolean) => untilAt(cond, 400_000, 250)
 
 // Every pay kind against every way a payment can end, on the stand-in's orders: what the user is
 // told, whether the purchase is reported, and whether the parked task reaches the server, exactly
@@ -22,20 +25,8 @@ const s = useStandIn()
 let app: AppServices
 let gc: GlobalController
 
-const Blank = defineComponent({ render: () => null })
-const dubbing = {
-  deviceCode: '欢迎来到我的频道',
-  frameStyleId: null,
-  musicId: null,
-  pitchRatio: 0,
-  speedRatio: 1,
-  timbreId: 202,
-  videoComparison: null,
-  videoUrl: null,
-  videoCategoryName: null,
-}
 const submitted = () => s.control.getLog({ path: '/addAIDubbingTask' }).length
-const reported = () => app.web.bridgeCalls.filter((c) => c.channel === 'gdt' && c.method === 'logAction' && c.args?.actionType === 'FINISH_PAY').length
+const reported = () => finishPayReports(app)
 const orders = () => s.control.snapshot().orders
 /** The order went to its channel (kind 2 has none: the app is asking the server after its order). */
 const handedOff = (kind: PayType) =>
@@ -50,16 +41,6 @@ const handedOff = (kind: PayType) =>
         app.web.launcher.opened.length +
         app.web.bridgeCalls.filter((c) => c.method === 'onH5' || c.method === 'htmlPay').length >
       0
-
-/** Lets real I/O through while fake time moves on in small steps, until `cond` holds. */
-async function until(cond: () => boolean, limitMs = 400_000, stepMs = 250): Promise<void> {
-  for (let t = 0; t < limitMs && !cond(); t += stepMs) {
-    await new Promise((r) => setImmediate(r))
-    await new Promise((r) => setImmediate(r))
-    await vi.advanceTimersByTimeAsync(stepMs)
-  }
-  expect(cond()).toBe(true)
-}
 
 const ALL = [0, 1, 2, 3, 4, 5, 6] as const
 const SDK = [PayType.alipay, PayType.wechat, PayType.alipayEasyPay]
@@ -103,7 +84,9 @@ function expected(kind: PayType, outcome: Outcome): Expect | null {
     case 'ambiguous 6004, not paid':
       return ALIPAY.includes(kind) ? told(PAY_PENDING) : null
     case 'no answer then resume':
-      return told(PAY_NOT_COMPLETED)
+      // A page, a hand-off or kind 2 has let go at once: that is their answer, and a return to the
+      // app ends nothing; the server's silence through the whole poll decides.
+      return SDK.includes(kind) ? told(PAY_NOT_COMPLETED) : told(PAY_PENDING)
     case 'paid after the poll':
     case 'already a member, not paid':
       return told(PAY_PENDING)
@@ -135,7 +118,6 @@ beforeEach(async () => {
   app.web.wechat.afterMs = 0
   app.web.alipay.afterMs = 0
   await Gdt.init()
-  Nav.setRoutes(['/home', '/member-center'].map((name) => ({ name, page: async () => Blank })))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -162,13 +144,10 @@ describe('a purchase, by pay kind and outcome', () => {
     const member = outcome.startsWith('already a member')
     s.control.setUser({ vipFlag: member ? 1 : 0, vipExpireTime: member ? '2031-01-01 00:00:00' : null })
     await gc.updateUserInfo()
-    void Nav.offAllNamed('/home')
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/home'))
-    void Nav.toNamed('/member-center')
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/member-center'))
+    await onMemberCentre()
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
     if (!member) {
-      void app.utils.work.setWaitWork(BizType.AI_DUB, dubbing)
+      void app.utils.work.setWaitWork(BizType.AI_DUB, DUBBING)
       await until(() => app.utils.work.parked !== null)
     }
     const afterHandOff = arrange(kind, outcome)

@@ -588,7 +588,8 @@ describe('the gates', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     const submitting = c.onConfirm()
     await vi.waitFor(() => expect(utils.work.parked).not.toBeNull())
-    expect(utils.work.parked).toEqual({ bizType: tool.biz, params: tool.payload })
+    // Parked for the account that parked it.
+    expect(utils.work.parked).toEqual({ bizType: tool.biz, params: tool.payload, ownerId: g.userInfo.value.id, parkedAt: expect.any(Number) })
     await vi.advanceTimersByTimeAsync(1900)
     expect(overlay.isShow).toBe(true)
     BackDispatch.handle()

@@ -11,6 +11,7 @@ import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
 import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { draftFailureReason } from '@/app/data/utils/database.ts'
+import { keepFormOnPurchase } from '@/app/data/manager/gate_forms.ts'
 import type { PickedFile } from '@/app/platform/types.ts'
 import { DRAFT_CONTENT, DRAFT_TITLE, NO_VOICE, NOT_MEMBER, SAVE_CONTENT, SAVE_TITLE, saveFailed } from './form_texts.ts'
 import {
@@ -291,6 +292,15 @@ export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendC
     if (stored) this.leave()
   }
 
+  /** A purchase made from the gate keeps this form as its kind's draft before it returns home. */
+  private keepOnPurchase(): void {
+    // What the leave question would offer to keep, kept without asking.
+    const release = keepFormOnPurchase(async () => {
+      if (!this.canPop) await this.saveCacheData(this.bizType, this.model.value)
+    })
+    void this.closed.then(release)
+  }
+
   /** Closes this form's page if it is still on top. */
   protected leave(): void {
     if (this.isClosed) return
@@ -305,6 +315,7 @@ export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendC
     if (this.gate === 'membership') {
       if (g.isVip) return true
       overlay.showToast(NOT_MEMBER)
+      this.keepOnPurchase()
       this.toMemberCenter()
       return false
     }

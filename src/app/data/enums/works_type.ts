@@ -1,3 +1,5 @@
+import { BizType } from './biz_type.ts'
+
 /** The kind of a work in the works list, sent as `worksType`. */
 export enum WorksType {
   img = 0,
@@ -7,4 +9,11 @@ export enum WorksType {
 
 export function worksTypeText(t: WorksType): string {
   return `WorksType.${WorksType[t]}`
+}
+
+/** The tab of the works list a task of this kind lands on. */
+export function worksTypeOf(biz: BizType): WorksType {
+  if (biz === BizType.AI_DUB) return WorksType.audio
+  if (biz === BizType.AI_DRAW) return WorksType.img
+  return WorksType.video
 }

@@ -16,7 +16,17 @@ import { AwaitedPurchase } from '../manager/awaited_purchase.ts'
 import { ForegroundWait } from '../manager/foreground_wait.ts'
 import { AppMixin } from './app_mixin.ts'
 import { RouteMixin } from './route_mixin.ts'
-import { ORDER_FAILED, PaymentFailure, PaymentMixin, weChatRequestOf, type PaymentWait } from './payment_mixin.ts'
+import {
+  NO_PAY_APP,
+  NO_PAY_CONFIG,
+  NO_WECHAT,
+  ORDER_FAILED,
+  PaymentFailure,
+  PaymentMixin,
+  WECHAT_SDK_MISSING,
+  weChatRequestOf,
+  type PaymentWait,
+} from './payment_mixin.ts'
 
 class Payer extends PaymentMixin(RouteMixin(AppMixin(Controller))) {
   poll(wait: PaymentWait = waitOf()) {
@@ -59,6 +69,13 @@ describe('orders', () => {
       { goodsId: 902, payKeyType: 2, channel: 'huawei_jl' },
       { goodsId: null, payKeyType: 0, channel: 'other' },
     ])
+  })
+
+  it('a channel bridge that fails sends "unknown", as every request does, and the order goes on', async () => {
+    app.web.bridgeFailures.push('deviceInfos.getChannelInfo')
+    await expect(payer.onlinePay(PayType.none, card(902), signal())).resolves.toBe('unknown')
+    expect(orderLog()).toEqual([{ goodsId: 902, payKeyType: 2, channel: 'unknown' }])
+    expect(s.control.getLog({ path: '/center/createOrder' })[0]!.headers?.channel).toBe('unknown')
   })
 
   it('fails before any order when no card is selected', async () => {
@@ -139,7 +156,8 @@ describe('WeChat Pay (kind 1)', () => {
 
   it.each([
     ['cancelled', { outcome: 'cancel' as const }, '支付失败'],
-    ['not installed', { installed: false }, '未安装微信'],
+    ['not installed', { installed: false }, NO_WECHAT],
+    ['the SDK half missing from the build', { sdk: false }, WECHAT_SDK_MISSING],
   ])('%s fails with its text', async (_l, answer, text) => {
     Object.assign(app.web.wechat, answer)
     await expect(payer.onlinePay(PayType.wechat, card(902), signal())).rejects.toEqual(new PaymentFailure(text))
@@ -149,7 +167,7 @@ describe('WeChat Pay (kind 1)', () => {
     const spy = vi.spyOn(app.utils.apis, 'createOrder').mockResolvedValueOnce(new Order({ orderId: 'x' }))
     await expect(payer.onlinePay(PayType.wechat, card(902), signal())).rejects.toBeInstanceOf(PaymentFailure)
     spy.mockResolvedValueOnce(Order.fromJson({ generateSignVo: { timeStamp: '12.5', prepayId: 'p' } }))
-    await expect(payer.onlinePay(PayType.wechat, card(902), signal())).rejects.toMatchObject({ message: '支付参数错误：timeStamp' })
+    await expect(payer.onlinePay(PayType.wechat, card(902), signal())).rejects.toMatchObject({ message: '支付参数有误（时间戳），请稍后重试或换一种支付方式' })
     expect(app.web.wechat.requests).toEqual([])
   })
 
@@ -205,24 +223,33 @@ describe('page kinds (5 and 6) and kind 2', () => {
     expect(app.web.alipay.orders).toEqual([])
   })
 
+  it('kind 6 whose app does not open fails at once with "未安装对应的支付应用", without any wait', async () => {
+    app.web.launcher.openable = ['https:']
+    vi.spyOn(app.utils.apis, 'createOrder').mockResolvedValue(Order.fromJson({ zfbPayOrderVo: { trademsg: 'alipays://platformapi/startapp?appId=1' } }))
+    await expect(payer.onlinePay(PayType.cfZf, card(904), signal())).rejects.toEqual(new PaymentFailure(NO_PAY_APP))
+    expect(app.web.launcher.opened).toEqual(['alipays://platformapi/startapp?appId=1'])
+  })
+
   it.each([
     ['no page record', { orderId: 'x' }],
     ['a record without an address', { zfbPayOrderVo: { appId: 'a' } }],
   ])('kind 6 with %s fails instead of opening anything', async (_l, json) => {
     vi.spyOn(app.utils.apis, 'createOrder').mockResolvedValue(Order.fromJson(json))
-    await expect(payer.onlinePay(PayType.cfZf, card(904), signal())).rejects.toEqual(new PaymentFailure('未找到支付配置'))
+    await expect(payer.onlinePay(PayType.cfZf, card(904), signal())).rejects.toEqual(new PaymentFailure(NO_PAY_CONFIG))
     expect(app.web.launcher.opened).toEqual([])
   })
 
   it.each(OUTSIDE_ADDRESS_CASES)('kind 6 with a $name address: opened $app', async ({ address, app: opens }) => {
     vi.spyOn(app.utils.apis, 'createOrder').mockResolvedValue(Order.fromJson({ zfbPayOrderVo: { trademsg: address } }))
+    // The phone has the app the address names.
+    if (URL.canParse(address)) app.web.launcher.openable = [new URL(address).protocol]
     const paying = payer.onlinePay(PayType.cfZf, card(904), signal())
     if (opens) {
       await paying
       expect(app.web.launcher.opened).toEqual([new URL(address).href])
     } else {
       // Refused in Chinese; an address that does not even parse has no payment page at all.
-      const refusal = URL.canParse(address) ? REFUSED_ADDRESS : '未找到支付配置'
+      const refusal = URL.canParse(address) ? REFUSED_ADDRESS : NO_PAY_CONFIG
       await expect(paying).rejects.toEqual(new PaymentFailure(refusal))
       expect(app.web.launcher.opened).toEqual([])
     }
@@ -234,7 +261,7 @@ describe('the payment page (kind 3) and its poll', () => {
 
   it('an order without its hand-off fails with "未找到支付配置"', async () => {
     vi.spyOn(app.utils.apis, 'createOrder').mockResolvedValue(new Order({ orderId: 'x' }))
-    await expect(payer.onlinePay(PayType.alipayService, card(903), signal())).rejects.toEqual(new PaymentFailure('未找到支付配置'))
+    await expect(payer.onlinePay(PayType.alipayService, card(903), signal())).rejects.toEqual(new PaymentFailure(NO_PAY_CONFIG))
   })
 
   it('hands the page to the bridge, then polls every 2 s until the server shows the payment', async () => {
@@ -310,17 +337,20 @@ describe('the payment page (kind 3) and its poll', () => {
     expect(result).toBe('shown')
   })
 
-  it('back in the app without the membership, it ends 3 s later', async () => {
+  it('a return to the app while it polls ends nothing: the page was handed over, the server decides', async () => {
     fake()
-    vi.spyOn(gc, 'updateUserInfo').mockResolvedValue()
+    let calls = 0
+    vi.spyOn(gc, 'updateUserInfo').mockImplementation(async () => {
+      if (++calls === 10) gc.userInfo.value = new UserInfoModel({ vipFlag: 1 })
+    })
     let result: string | undefined
     void payer.poll().then((r) => (result = r))
     await vi.advanceTimersByTimeAsync(10_000)
     app.web.resume!()
-    await vi.advanceTimersByTimeAsync(2900)
+    await vi.advanceTimersByTimeAsync(10_000)
     expect(result).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(100)
-    expect([result, payer.pollingTimer]).toEqual(['noAnswer', undefined])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([result, payer.pollingTimer]).toEqual(['shown', undefined])
   })
 
   it('a failed refresh does not stop the poll, and closing the controller leaves it running', async () => {

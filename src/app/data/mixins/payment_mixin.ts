@@ -1,5 +1,7 @@
 import { Get } from '@/app/runtime/container.ts'
-import { Nav } from '@/app/runtime/nav.ts'
+import { watch } from 'vue'
+import { Nav, type PageEntry } from '@/app/runtime/nav.ts'
+import { Dialogs, type OpenDialog } from '@/app/runtime/dialogs.ts'
 import { BackDispatch } from '@/app/runtime/back.ts'
 import { clock, type TimerHandle } from '@/app/runtime/clock.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
@@ -13,11 +15,12 @@ import { PayType } from '../enums/pay_type.ts'
 import { appViews } from '../app_views.ts'
 import { AwaitedPurchase } from '../manager/awaited_purchase.ts'
 import { ForegroundWait } from '../manager/foreground_wait.ts'
+import { keepGateForms } from '../manager/gate_forms.ts'
 import type { GenerateSignVo, Order, ZfbServerPayOrderVo } from '../models/order.ts'
 import type { UserInfoModel } from '../models/user_info_model.ts'
 import type { VipItemModel } from '../models/vip_show_model.ts'
 import { ConvertException } from '../utils/http/convert.ts'
-import { utils } from '../utils/utils.ts'
+import { UNKNOWN_CHANNEL, utils } from '../utils/utils.ts'
 import type { Ctor } from './mixin.ts'
 import type { Controller } from '@/app/runtime/controller.ts'
 
@@ -31,8 +34,17 @@ export class PaymentFailure extends Error {
 }
 
 const PAY_FAILED = '支付失败'
-const NO_PAY_CONFIG = '未找到支付配置'
-const NO_WECHAT = '未安装微信'
+export const NO_PAY_CONFIG = '未找到该订单的支付信息，请稍后重试或换一种支付方式'
+export const NO_WECHAT = '未安装微信，请安装微信后重试或换一种支付方式'
+export const WECHAT_SDK_MISSING = '当前版本暂不支持微信支付，请换一种支付方式'
+export const NO_PAY_APP = '未安装对应的支付应用'
+/** While the payment app is open, and while the server is asked. */
+export const WAITING_FOR_APP = '正在等待支付完成…'
+export const CONFIRMING = '正在确认支付结果…'
+/** Before an order: an earlier purchase the server has not shown, or nothing left to buy. */
+export const EARLIER_PENDING = '上一笔支付正在确认中，请稍后再试'
+export const ALREADY_MEMBER = '会员已开通'
+export const PERMANENT_MEMBER = '您已是永久会员'
 export const ORDER_FAILED = '订单创建失败，请稍后重试'
 /** The server has not shown the membership (yet): never "failed" while the money may be on its way. */
 export const PAY_PENDING = POLL_GAVE_UP
@@ -42,12 +54,10 @@ export const PAY_NOT_COMPLETED = '支付未完成，如已付款请稍后刷新�
 /** Alipay's "still processing" and "result unknown": the money may be taken, so only the server can say. */
 const ALIPAY_PENDING = new Set(['8000', '6004'])
 
-/** Schemes a server-given payment address must never be opened with. */
-
 /**
  * Where a payment stands when the outside app lets go: 'paid' by the channel's own word, 'unknown'
  * (an ambiguous answer, or a hand-off that reports nothing), 'noAnswer' (the user came back and the
- * app never answered); for the payment page, whose poll is part of the hand-off, 'shown' (the
+ * app never answered, or it never answered within the wait's bound); for the payment page, whose poll is part of the hand-off, 'shown' (the
  * server showed the membership) or 'timeout' (its 180 s passed without). Only the server's word
  * makes a membership; the purchase sequence asks it in every case.
  */
@@ -57,6 +67,8 @@ export type HandOff = 'paid' | 'unknown' | 'noAnswer' | 'shown' | 'timeout'
 export interface PaymentWait {
   purchase: AwaitedPurchase
   foreground: ForegroundWait
+  /** The payment app has let go and the server is asked from now on (the payment page's poll). */
+  onServerAsked?: () => void
 }
 
 /** An order that names nothing: no id and nothing to pay with ("{}"). */
@@ -68,7 +80,7 @@ function isEmptyOrder(order: Order): boolean {
 /** The integer of a decimal text (an optional sign and digits, nothing else). */
 export function parseIntStrict(value: string | null | undefined, name: string): number {
   const t = (value ?? '').trim()
-  if (!/^[+-]?\d+$/.test(t)) throw new PaymentFailure(`支付参数错误：${name}`)
+  if (!/^[+-]?\d+$/.test(t)) throw new PaymentFailure(`支付参数有误（${name}），请稍后重试或换一种支付方式`)
   return Number.parseInt(t, 10)
 }
 
@@ -80,7 +92,7 @@ export function weChatRequestOf(vo: GenerateSignVo): WeChatPayRequest {
     prepayId: vo.prepayId ?? '',
     packageValue: vo.packageValue ?? '',
     nonceStr: vo.nonceStr ?? '',
-    timeStamp: parseIntStrict(vo.timeStamp, 'timeStamp'),
+    timeStamp: parseIntStrict(vo.timeStamp, '时间戳'),
     sign: vo.sing ?? '',
   }
 }
@@ -131,7 +143,12 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
 
     private async createOrder(type: PayType, item: VipItemModel | null | undefined, cancelToken: AbortSignal): Promise<Order> {
       if (!item) throw new PaymentFailure('请先选择开通的套餐')
-      const channel = await DeviceInfos.getChannelInfo()
+      // A channel bridge that fails must not stop the purchase: the server gets the channel every
+      // request falls back to.
+      const channel = await DeviceInfos.getChannelInfo().catch((e: unknown) => {
+        utils.logger.w('device bridge getChannelInfo failed', e)
+        return UNKNOWN_CHANNEL
+      })
       let order: Order
       try {
         order = await utils.apis.createOrder({ goodsId: item.vipPriceOutput?.id ?? null, payKeyType: type, channel }, cancelToken)
@@ -153,6 +170,7 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
           if (!order.generateSignVo) throw new PaymentFailure(NO_PAY_CONFIG)
           return this._vxPay(order.generateSignVo, wait)
         case PayType.none:
+          wait.foreground.answered()
           return 'unknown'
         case PayType.alipayService:
           return this._h5Pay(order.zfbServerPayOrderVo, wait)
@@ -196,7 +214,9 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
     protected async _vxPay(vo: GenerateSignVo, wait: PaymentWait): Promise<HandOff> {
       const wx = this.weChat
       await wx.register({ appId: utils.config.wxAppId, universalLink: utils.config.socialUrl })
-      if (!(await wx.isInstalled())) throw new PaymentFailure(NO_WECHAT)
+      const installed = await wx.isInstalled()
+      if (installed === 'sdkMissing') throw new PaymentFailure(WECHAT_SDK_MISSING)
+      if (!installed) throw new PaymentFailure(NO_WECHAT)
       // Built before subscribing: a request that cannot be built leaves no listener behind.
       const request = weChatRequestOf(vo)
       let remove: () => void = () => {}
@@ -222,13 +242,16 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
       return 'paid'
     }
 
-    /** The payment page: the device bridge shows it, then the membership poll asks the server. */
+    /**
+     * The payment page: the device bridge shows it, then the membership poll asks the server. Once
+     * the page has been handed over, back leaves the page while the poll goes on.
+     */
     protected async _h5Pay(vo: ZfbServerPayOrderVo | null | undefined, wait: PaymentWait): Promise<HandOff> {
       if (!vo) throw new PaymentFailure(NO_PAY_CONFIG)
       const shown = DeviceInfos.htmlPay({ appId: vo.appId ?? '', jumpUrl: vo.jumpUrl ?? '', outTradeNo: vo.outTradeNo ?? '' })
       if ((await wait.foreground.race(shown)) === 'noAnswer') return 'noAnswer'
-      wait.foreground.rearm()
-      return this._startPolling(wait)
+      wait.onServerAsked?.()
+      return BackDispatch.whileOpen(() => this._startPolling(wait))
     }
 
     /** Opens a payment address with the platform's link handling, once it has taken it. */
@@ -240,20 +263,22 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
         throw new PaymentFailure(NO_PAY_CONFIG)
       }
       if (!outsideAddress(url.href, 'app')) throw new PaymentFailure(REFUSED_ADDRESS)
-      await platform.launcher.open(url.href)
+      // No app took the address: nothing was paid, and nothing is to be waited for.
+      if ((await platform.launcher.open(url.href)) === false) throw new PaymentFailure(NO_PAY_APP)
     }
 
     /**
      * The membership poll: every 2 s the count grows by 2; the poll ends when the user record shows
-     * the purchase ('shown'), at 180 s ('timeout'), or once the app is back without the membership
-     * ('noAnswer'); otherwise a refresh starts without being waited for, so the next tick sees it.
-     * It outlives the controller: a payment may still come in after a close.
+     * the purchase ('shown') or at 180 s ('timeout'); otherwise a refresh starts without being waited
+     * for, so the next tick sees it. A return to the app does not end it: the page has been handed
+     * over, and only the server can say. It outlives the controller: a payment may still come in
+     * after a close.
      */
-    protected _startPolling(wait: PaymentWait): Promise<'shown' | 'timeout' | 'noAnswer'> {
+    protected _startPolling(wait: PaymentWait): Promise<'shown' | 'timeout'> {
       this.stopPolling()
       this.pollingSeconds = 0
       return new Promise((resolve) => {
-        const end = (how: 'shown' | 'timeout' | 'noAnswer') => {
+        const end = (how: 'shown' | 'timeout') => {
           clock.clearInterval(handle)
           if (this.pollingTimer === handle) this.pollingTimer = undefined
           resolve(how)
@@ -266,7 +291,6 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
           this.payGlobal.updateUserInfo().catch((e: unknown) => utils.logger.w('membership refresh failed', e))
         }, POLL_STEP_SECONDS * 1000)
         this.pollingTimer = handle
-        void wait.foreground.noAnswer.then(() => this.pollingTimer === handle && end('noAnswer'))
       })
     }
 
@@ -277,53 +301,90 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
 
     /**
      * The buy action of the purchase panel and the discount dialog: the confirmation while the box is
-     * unticked, then, under the overlay and with back doing nothing, the order, its payment and the
-     * server's word on it. Only a user record of the server that shows the purchase counts: then the
-     * purchase is reported and the app returns to the first page (the parked task goes out with that
-     * record, whichever refresh brings it). Failures end as toasts; nothing after a failure runs.
+     * unticked, then, under the overlay, the order, its payment and the server's word on it. Back does
+     * nothing while the payment app is open; while the server is asked, back leaves the page and the
+     * check goes on, ending in its toast. Only a user record of the server that shows the purchase
+     * counts: then the purchase is reported and the app returns to the first page (the parked task
+     * goes out with that record, whichever refresh brings it). No second order goes out while an
+     * earlier purchase may still land. Failures end as toasts; nothing after a failure runs.
      */
     protected purchase(req: PurchaseRequest): Promise<void> {
       return utils.tools.exceptionCapture(async () => {
+        if (this.refusesPurchase(this.payGlobal.userInfo.value)) return
         if (!req.agreed()) {
           const answer = await appViews.payConsentDialog(() => this.toAgreement())
           if (answer !== true) return
           req.onConfirmed?.()
         }
-        await BackDispatch.whileBlocked(() => this.payAndConfirm(req))
+        await this.payAndConfirm(req)
       })
     }
 
+    /** Tells why no order may go out now, if one may not. */
+    private refusesPurchase(user: UserInfoModel): boolean {
+      const message = this.payGlobal.confirming.value ? EARLIER_PENDING : isPermanentMember(user) ? PERMANENT_MEMBER : null
+      if (message === null) return false
+      overlay.dismiss()
+      overlay.showToast(message)
+      return true
+    }
+
     private async payAndConfirm(req: PurchaseRequest): Promise<void> {
-      overlay.show()
       const global = this.payGlobal
       const item = req.item()
-      const purchase = new AwaitedPurchase(await this.userBeforePayment(), () => {
+      const page = Nav.current
+      // The discount dialog buys from over the page; the panel is part of the page.
+      const dialog = Dialogs.top
+      overlay.show()
+      const earlier = global.awaitedPurchase
+      const before = await BackDispatch.whileBlocked(() => this.userBeforePayment())
+      // The refresh showed an earlier purchase: that one is settled, and nothing more is bought.
+      if (earlier?.shown) {
+        overlay.dismiss()
+        overlay.showToast(ALREADY_MEMBER)
+        return
+      }
+      if (this.refusesPurchase(before)) return
+      const purchase = new AwaitedPurchase(before, () => {
         if (req.reportPurchase) void this.reportFinishPay(item)
       })
-      const wait: PaymentWait = { purchase, foreground: new ForegroundWait() }
+      const foreground = new ForegroundWait()
+      const asking = new ServerAsked(page, dialog)
+      const wait: PaymentWait = { purchase, foreground, onServerAsked: () => asking.begin() }
       // A refresh of any page may bring the membership from now on, even after this wait has ended.
       global.awaitPurchase(purchase)
+      global.confirming.value = purchase
       try {
-        const handOff = await this.onlinePay(req.payType(), item, req.cancelToken, wait)
-        wait.foreground.rearm()
-        await this.confirmPurchase(handOff, wait)
+        overlay.show(WAITING_FOR_APP)
+        const handOff = await BackDispatch.whileBlocked(() => this.onlinePay(req.payType(), item, req.cancelToken, wait))
+        foreground.end()
+        asking.begin()
+        await this.confirmPurchase(handOff, wait, asking)
       } catch (e) {
         global.forgetPurchase(purchase)
         throw e
       } finally {
-        wait.foreground.end()
+        foreground.end()
+        asking.end()
+        if (global.confirming.value === purchase) global.confirming.value = null
       }
     }
 
     /** Asks the server until it shows the purchase or the wait ends, and tells the user how it ended. */
-    private async confirmPurchase(handOff: HandOff, wait: PaymentWait): Promise<void> {
-      const global = this.payGlobal
-      const shown = () => {
-        Nav.untilFirst()
+    private async confirmPurchase(handOff: HandOff, wait: PaymentWait, asking: ServerAsked): Promise<void> {
+      const shown = async () => {
+        if (asking.pageLeft) {
+          // The user left while the server was asked: the word comes where they are now.
+          overlay.showToast(ALREADY_MEMBER)
+          return
+        }
+        // The forms beneath close without their question: what they hold becomes their drafts.
+        await keepGateForms()
         overlay.dismiss()
+        Nav.untilFirst()
       }
       const end = (message: string) => {
-        overlay.dismiss()
+        if (asking.ownsOverlay()) overlay.dismiss()
         overlay.showToast(message)
       }
       switch (handOff) {
@@ -335,13 +396,11 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
           return (await this.checkOnce(wait)) ? shown() : end(PAY_NOT_COMPLETED)
       }
       // The channel said paid, or could not say: a pause for the server, one refresh, then the poll.
-      if ((await wait.foreground.race(clock.delay(2000))) === 'noAnswer') {
-        return (await this.checkOnce(wait)) ? shown() : end(PAY_NOT_COMPLETED)
-      }
+      // A return to the app no longer ends anything: only the server's word, or the poll's end.
+      await clock.delay(2000)
       if (await this.checkOnce(wait)) return shown()
       // The poll takes the overlay down itself, with its own toast when it gives up.
-      const polled = await global.getUserInfo({ shows: (u) => wait.purchase.check(u), stop: wait.foreground.noAnswer })
-      if (polled === 'stopped') return (await this.checkOnce(wait)) ? shown() : end(PAY_NOT_COMPLETED)
+      await this.payGlobal.getUserInfo({ shows: (u) => wait.purchase.check(u), onShown: shown, ownsOverlay: () => asking.ownsOverlay() })
     }
 
     /**
@@ -385,4 +444,74 @@ export function PaymentMixin<TBase extends Ctor<RouteHost>>(Base: TBase) {
     }
   }
   return PaymentMixed
+}
+
+/** A member for good: nothing is left to buy. */
+function isPermanentMember(user: UserInfoModel): boolean {
+  return user.vipFlag === 1 && user.permanentFlag === 1
+}
+
+/**
+ * The stretch of a purchase in which the server is asked: the overlay says so, and back may leave
+ * the page the purchase began on (closing the dialog it began in, if any); the overlay then goes
+ * with the page, and the check goes on.
+ */
+class ServerAsked {
+  private stops: Array<() => void> = []
+  private began = false
+  private left = false
+
+  constructor(
+    private readonly page: PageEntry | undefined,
+    private readonly dialog: OpenDialog | undefined,
+  ) {}
+
+  get pageLeft(): boolean {
+    return this.left
+  }
+
+  /** Whether the overlay is still this purchase's (its page is still there). */
+  ownsOverlay(): boolean {
+    return !this.left
+  }
+
+  begin(): void {
+    if (this.began) return
+    this.began = true
+    overlay.show(CONFIRMING)
+    const page = this.page
+    if (!page) return
+    const dialog = this.dialog
+    if (dialog && Dialogs.open.includes(dialog)) {
+      const before = dialog.options.dismissOnBack
+      dialog.options.dismissOnBack = true
+      this.stops.push(() => (dialog.options.dismissOnBack = before))
+      this.stops.push(
+        watch(
+          () => Dialogs.open.includes(dialog),
+          (open) => {
+            // Back closed the dialog: it leaves the page beneath as well, as back does from the panel.
+            if (!open && Nav.current === page) Nav.back()
+          },
+          { flush: 'sync' },
+        ),
+      )
+    }
+    this.stops.push(
+      watch(
+        () => Nav.stack.includes(page),
+        (there) => {
+          if (there || this.left) return
+          this.left = true
+          overlay.dismiss()
+        },
+        { flush: 'sync' },
+      ),
+    )
+  }
+
+  end(): void {
+    this.began = true
+    for (const stop of this.stops.splice(0)) stop()
+  }
 }

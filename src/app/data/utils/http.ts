@@ -40,7 +40,6 @@ export class ServerRefusal extends AxiosError {
   ) {
     super(message ?? '', undefined, config, request)
     this.name = 'ServerRefusal'
-    // Without a message the toast shows nothing, as the server meant.
     this.message = message ?? ''
   }
 }

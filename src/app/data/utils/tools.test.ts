@@ -47,7 +47,8 @@ describe('failures of server calls reach the default transport handler', () => {
   })
 
   it.each([
-    ['code 500 without a message', '{"code":500}', ''],
+    ['code 500 without a message', '{"code":500}', '操作失败，请稍后重试'],
+    ['an empty object', '{}', '操作失败，请稍后重试'],
     ['the code as the text "200"', '{"code":"200","message":"格式不对","data":{}}', '格式不对'],
     ['a body that is no JSON object', '[1,2]', '服务器返回的数据无法识别'],
   ])('%s fails the call as a refusal', async (_label, body, toast) => {

@@ -40,16 +40,29 @@ export class _Utils {
     this.apis.init()
   }
 
-  /** The distribution channel: the stored one, else the device bridge's. Stores nothing. */
+  /**
+   * The distribution channel: the stored one, else the device bridge's, else "unknown" (as the
+   * device login sends it), so a failing bridge never holds a request back. Stores nothing.
+   */
   get channel(): Promise<string> {
     return (async () => {
-      const stored = await SpUtils.getString('channel')
-      return stored !== '' ? stored : DeviceInfos.getChannelInfo()
+      const stored = await SpUtils.getString('channel').catch(() => '')
+      if (stored !== '') return stored
+      try {
+        const asked = await DeviceInfos.getChannelInfo()
+        if (typeof asked === 'string' && asked !== '') return asked
+      } catch (e) {
+        this.logger.w('device bridge getChannelInfo failed', e)
+      }
+      return UNKNOWN_CHANNEL
     })()
   }
 
   formatDuration = formatDuration
 }
+
+/** Sent when neither the preferences nor the bridge know the distribution channel. */
+export const UNKNOWN_CHANNEL = 'unknown'
 
 let instance: _Utils | undefined
 // Created on first use, not on import: the services read the settings and the platform, which

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '@/test/servers.ts'
 import { BizType } from '../enums/biz_type.ts'
 import { SpUtils } from './sp_utils.ts'
-import { WAIT_WORK_KEY } from './word.ts'
+import { overlay } from '@/app/runtime/overlay.ts'
+import { FitTweetModel } from '../models/fit_tweet_model.ts'
+import { draftStoreOf } from './draft_store.ts'
+import { parkFor, WAIT_WORK_KEY } from './word.ts'
 import { signIn, startServices, type AppServices } from './http/testing.ts'
 
 const s = useStandIn()
@@ -11,6 +14,7 @@ let app: AppServices
 beforeEach(async () => {
   app = await startServices(s.url)
   await signIn(app.utils)
+  overlay.reset()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -26,6 +30,7 @@ const common = {
   videoCategoryName: '',
 }
 const submitted = (path: string) => s.control.getLog({ path })
+const drafts = () => draftStoreOf(app.utils.config.database)
 
 /** Parks without the 2 s pause. */
 async function park(kind: BizType, params: unknown): Promise<void> {
@@ -84,16 +89,77 @@ describe('the pending-task queue', () => {
     expect(app.utils.work.parked).toBeNull()
   })
 
-  it('keeps a refused task parked, logs it without throwing, and submits it on the next purchase', async () => {
+  it("a refused task is dropped, the user told once with the server's message, its text back in the drafts", async () => {
     await park(BizType.AI_DUB, common)
     s.control.addFault({ path: '/addAIDubbingTask', mode: 'refuse', code: 500, message: '任务提交失败', times: 1 })
     await expect(app.utils.work.handleWork()).resolves.toBeUndefined()
-    expect(app.utils.work.parked?.bizType).toBe(BizType.AI_DUB)
-    expect(app.utils.logger.lines.some((l) => l.includes('the parked task was not submitted'))).toBe(true)
-    await app.utils.work.handleWork()
-    // The refusal came back as HTTP 200 too: two requests, the second taken.
-    expect(s.control.getLog({ path: '/addAIDubbingTask' })).toHaveLength(2)
     expect(app.utils.work.parked).toBeNull()
+    expect(await SpUtils.getString(WAIT_WORK_KEY)).toBe('')
+    // Further member refreshes send nothing and say nothing.
+    await app.utils.work.handleWork()
+    await app.utils.work.handleWork()
+    expect(submitted('/addAIDubbingTask')).toHaveLength(1)
+    expect(overlay.toasts).toEqual(['任务提交失败'])
+    expect((await drafts().find(BizType.AI_DUB))?.text).toBe(common.deviceCode)
+  })
+
+  it('a refusal without a message says "操作失败，请稍后重试"; a draft stored since is kept as it is', async () => {
+    const newer = new FitTweetModel()
+    newer.text = '新写的'
+    await drafts().save(BizType.AI_DUB, newer)
+    await park(BizType.AI_DUB, common)
+    s.control.addFault({ path: '/addAIDubbingTask', mode: 'reply', body: { code: 500 }, times: 1 })
+    await app.utils.work.handleWork()
+    expect(overlay.toasts).toEqual(['操作失败，请稍后重试'])
+    expect((await drafts().find(BizType.AI_DUB))?.text).toBe('新写的')
+  })
+
+  // The reply of a submission may be lost after the server took the task, or before it did.
+  it.each([
+    ['the server took it', 'lost' as const, 1],
+    ['the server never had it', 'hang-up' as const, 1],
+  ])('a reply that never came, %s: the next attempt asks the works list first and the server ends with one task', async (_l, how, tasks) => {
+    await park(BizType.AI_DUB, common)
+    if (how === 'lost') s.control.addFault({ path: '/addAIDubbingTask', mode: 'lost', times: 1 })
+    else s.control.addFault({ path: '/addAIDubbingTask', mode: 'http', status: 502, times: 1 })
+    await app.utils.work.handleWork()
+    expect(app.utils.work.parked?.sentUnanswered).toBe(true)
+    // Also after a restart of the app.
+    app = await startServices(s.url, {}, app.web)
+    await app.utils.work.init()
+    await app.utils.work.handleWork()
+    const mine = s.control.snapshot().tasks.filter((t) => t.bizType === BizType.AI_DUB && t.taskMsg === common.deviceCode)
+    expect(mine).toHaveLength(tasks)
+    expect(s.control.getLog({ path: '/getTaskStatus' }).map((e) => e.json)).toEqual([{ pageIndex: 1, pageSize: 10, worksType: 2 }])
+    expect(app.utils.work.parked).toBeNull()
+  })
+
+  it('a works list that cannot be asked keeps the task parked and sends nothing', async () => {
+    await park(BizType.AI_DUB, common)
+    s.control.addFault({ path: '/addAIDubbingTask', mode: 'lost', times: 1 })
+    await app.utils.work.handleWork()
+    s.control.addFault({ path: '/getTaskStatus', mode: 'refuse', code: 500, message: '忙', times: 1 })
+    await app.utils.work.handleWork()
+    expect([submitted('/addAIDubbingTask').length, app.utils.work.parked?.bizType, overlay.toasts]).toEqual([1, BizType.AI_DUB, []])
+    await app.utils.work.handleWork()
+    expect([submitted('/addAIDubbingTask').length, app.utils.work.parked]).toEqual([1, null])
+  })
+
+  it('waits for the account that parked it; a task of an account that is gone goes back into the drafts', async () => {
+    let signedIn: number | null = 7
+    parkFor(() => signedIn)
+    await park(BizType.AI_DUB, common)
+    expect(app.utils.work.parked?.ownerId).toBe(7)
+    signedIn = 8
+    await app.utils.work.handleWork()
+    await app.utils.work.handleWork(8)
+    expect([submitted('/addAIDubbingTask').length, app.utils.work.parked?.ownerId]).toEqual([0, 7])
+    await app.utils.work.dropOwnedBy(8)
+    expect(app.utils.work.parked?.ownerId).toBe(7)
+    await app.utils.work.dropOwnedBy(7)
+    expect([app.utils.work.parked, submitted('/addAIDubbingTask').length]).toEqual([null, 0])
+    expect((await drafts().find(BizType.AI_DUB))?.text).toBe(common.deviceCode)
+    parkFor(() => null)
   })
 
   it('fails a parked payload that is no JSON object the same way', async () => {

@@ -1,6 +1,12 @@
 import { clock } from '@/app/runtime/clock.ts'
+import { overlay } from '@/app/runtime/overlay.ts'
 import { BizType } from '../enums/biz_type.ts'
+import { worksTypeOf } from '../enums/works_type.ts'
+import { FitTweetModel } from '../models/fit_tweet_model.ts'
 import type { _Apis } from './apis.ts'
+import { draftStoreOf } from './draft_store.ts'
+import { ServerRefusal } from './http.ts'
+import { userFacingText } from './http/failure_text.ts'
 import { SpUtils } from './sp_utils.ts'
 import type { _Utils } from './utils.ts'
 
@@ -8,7 +14,16 @@ import type { _Utils } from './utils.ts'
 export interface WaitWork {
   bizType: BizType
   params: unknown
+  /** The account that parked it (null: not known, a task parked by an older build). */
+  ownerId?: number | null
+  /** When it was parked (ms since the epoch). */
+  parkedAt?: number
+  /** A submission went out whose reply never came: the server may have the task already. */
+  sentUnanswered?: boolean
 }
+
+/** How far the phone's clock may be off the server's when looking for a task it already took. */
+const CLOCK_SLACK_MS = 5 * 60_000
 
 /** Where the parked task survives the app being ended behind a payment app. */
 export const WAIT_WORK_KEY = 'waitWork'
@@ -38,11 +53,29 @@ function json(p: unknown): Json {
   return p
 }
 
+/** The text of a parked payload, as the form had it (the tools send it as "deviceCode"). */
+function textOf(params: unknown): string | undefined {
+  const t = isObject(params) ? params.deviceCode : undefined
+  return typeof t === 'string' && t !== '' ? t : undefined
+}
+
+/** The server's time text ("2025-01-31 08:00:00", Beijing time) of a moment. */
+function serverTime(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
+}
+
 /**
  * The pending-task queue: at most one task of a non-member, parked until a membership is bought and
  * then submitted to the endpoint of its kind. It is kept in the preferences as well as in memory, so
  * a user who pays in another app while the phone ends this one does not lose it.
  */
+let signedInId: () => number | null = () => null
+
+/** Where the queue learns the signed-in account's id; the global controller hands it over. */
+export function parkFor(owner: () => number | null): void {
+  signedInId = owner
+}
+
 export class _Word {
   private waitWork: WaitWork | null = null
   private submitting: Promise<void> | null = null
@@ -65,38 +98,109 @@ export class _Word {
   /** Parks the task at once, replacing any parked one, then waits 2 s (the overlay stays up as for a submission). */
   async setWaitWork(bizType: BizType, params: unknown): Promise<void> {
     await this.restored
-    this.waitWork = { bizType, params }
+    this.waitWork = { bizType, params, ownerId: signedInId(), parkedAt: Date.now() }
     await this.store(this.waitWork)
     await clock.delay(2000)
   }
 
   /**
-   * Submits the parked task, if any, and empties the queue once the server has taken it. Calls that
-   * overlap share one submission. A failure leaves the task parked for the next purchase; it is
-   * logged, never thrown, since the purchase flows start this without waiting for it.
+   * Submits the parked task, if any, for `userId` (by default the signed-in account): a task parked
+   * by another account keeps waiting for its owner. Calls that overlap share one submission. The
+   * task goes out once: after a reply that never came, the works list of its kind is asked first,
+   * and a task the server already took is not sent again. A refusal drops the task, tells the user
+   * once and puts its text back into that kind's draft. Nothing is thrown: the purchase flows start
+   * this without waiting for it.
    */
-  handleWork(): Promise<void> {
-    this.submitting ??= this.submit().finally(() => {
+  handleWork(userId: number | null = signedInId()): Promise<void> {
+    this.submitting ??= this.submit(userId).finally(() => {
       this.submitting = null
     })
     return this.submitting
   }
 
-  private async submit(): Promise<void> {
+  private async submit(userId: number | null): Promise<void> {
     const u = this.u
+    await this.restored
+    const work = this.waitWork
+    if (!work) return
+    if (work.ownerId != null && work.ownerId !== userId) return
+    const send = SUBMIT[work.bizType]
+    let taken: boolean
     try {
-      await this.restored
-      const work = this.waitWork
-      if (!work) return
-      const send = SUBMIT[work.bizType]
-      if (send) await send(u.apis, work.params)
-      // A task parked while this one was on its way stays parked.
-      if (this.waitWork === work) {
-        this.waitWork = null
-        await SpUtils.setString(WAIT_WORK_KEY, '')
-      }
+      taken = send !== undefined && work.sentUnanswered === true && (await this.alreadyTaken(work))
     } catch (e) {
-      u.logger.e('the parked task was not submitted', { bizType: this.waitWork?.bizType, error: e })
+      // Without the list the task may or may not be there: it waits for the next attempt.
+      u.logger.e('the works list could not be asked for the parked task', e)
+      return
+    }
+    try {
+      if (send && !taken) {
+        await this.markSent(work)
+        await send(u.apis, work.params)
+      }
+      await this.clear(work)
+    } catch (e) {
+      if (e instanceof ServerRefusal) {
+        u.logger.e('the parked task was refused', { bizType: work.bizType, error: e })
+        await this.clear(work)
+        overlay.showToast(userFacingText(e.message))
+        await this.draftBack(work)
+        return
+      }
+      u.logger.e('the parked task was not submitted', { bizType: work.bizType, error: e })
+    }
+  }
+
+  /** Whether the works list of the task's kind holds a task of the same content made since it was parked. */
+  private async alreadyTaken(work: WaitWork): Promise<boolean> {
+    const since = serverTime((work.parkedAt ?? 0) - CLOCK_SLACK_MS)
+    const text = textOf(work.params)
+    const page = await this.u.apis.getTaskStatus(worksTypeOf(work.bizType))
+    return page.records.some((t) => {
+      if (t.bizType !== work.bizType || (t.createTime ?? '') < since) return false
+      // The list keeps the start of a task's text.
+      const msg = t.taskMsg ?? ''
+      return text === undefined || (msg !== '' && text.startsWith(msg))
+    })
+  }
+
+  /** Marks the task as gone out before it goes, so a reply lost on the way is never sent twice. */
+  private async markSent(work: WaitWork): Promise<void> {
+    if (work.sentUnanswered) return
+    work.sentUnanswered = true
+    await this.store(work)
+  }
+
+  /** Empties the queue, unless another task was parked meanwhile. */
+  private async clear(work: WaitWork): Promise<void> {
+    if (this.waitWork !== work) return
+    this.waitWork = null
+    await SpUtils.setString(WAIT_WORK_KEY, '').catch((e: unknown) => this.u.logger.e('the parked task could not be cleared', e))
+  }
+
+  /**
+   * Drops the task parked by `ownerId` (an account that is gone) and puts its text back into that
+   * kind's draft.
+   */
+  async dropOwnedBy(ownerId: number): Promise<void> {
+    await this.restored
+    const work = this.waitWork
+    if (!work || work.ownerId !== ownerId) return
+    await this.clear(work)
+    await this.draftBack(work)
+  }
+
+  /** The task's text as the draft of its kind, unless one has been stored since. */
+  private async draftBack(work: WaitWork): Promise<void> {
+    const text = textOf(work.params)
+    if (text === undefined) return
+    const draft = new FitTweetModel()
+    draft.type = work.bizType
+    draft.text = text
+    try {
+      await draftStoreOf(this.u.config.database).putBack(draft)
+    } catch (e) {
+      this.u.logger.e('the parked text could not go back into the drafts', e)
     }
   }
 
@@ -123,7 +227,13 @@ export class _Word {
       if (raw === '' || this.waitWork) return
       const stored: unknown = JSON.parse(raw)
       if (isObject(stored) && typeof stored.bizType === 'number' && isObject(stored.params)) {
-        this.waitWork = { bizType: stored.bizType as BizType, params: stored.params }
+        this.waitWork = {
+          bizType: stored.bizType as BizType,
+          params: stored.params,
+          ownerId: typeof stored.ownerId === 'number' ? stored.ownerId : null,
+          parkedAt: typeof stored.parkedAt === 'number' ? stored.parkedAt : 0,
+          sentUnanswered: stored.sentUnanswered === true,
+        }
       }
     } catch (e) {
       this.u.logger.e('the parked task could not be restored', e)

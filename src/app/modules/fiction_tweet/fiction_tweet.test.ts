@@ -301,8 +301,9 @@ describe('novel maker: submission', () => {
     // One click for the tap that made the task; the late taps log nothing.
     expect(h.clicks).toEqual(['立即生成'])
 
-    await signInAs(h, { vip: true })
-    // The membership sends the task parked above; from here on nothing more may go out.
+    // The user who parked it becomes a member: the task goes out; from here on nothing more may go out.
+    h.standIn.control.setUser({ userId: h.g.userInfo.value.id!, vipFlag: 1 })
+    await h.g.updateUserInfo()
     await vi.waitFor(() => expect(utils.work.parked).toBeNull())
     h.standIn.control.clearLog()
     const left = open()
@@ -333,6 +334,8 @@ describe('novel maker: submission', () => {
     await vi.waitFor(() => expect(utils.work.parked).not.toBeNull())
     expect(utils.work.parked).toEqual({
       bizType: BizType.FICTION,
+      ownerId: h.g.userInfo.value.id,
+      parkedAt: expect.any(Number),
       params: {
         deviceCode: '第一章',
         frameStyleId: 101,

@@ -297,6 +297,8 @@ describe('product maker: catalogue submission', () => {
     await vi.waitFor(() => expect(utils.work.parked).not.toBeNull())
     expect(utils.work.parked).toEqual({
       bizType: BizType.VOICE_SHOPPING,
+      ownerId: h.g.userInfo.value.id,
+      parkedAt: expect.any(Number),
       params: {
         deviceCode: '主动降噪，地铁里也能安静听歌，续航三十小时，一周只充一次电。',
         musicId: null,

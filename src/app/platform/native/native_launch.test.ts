@@ -249,7 +249,7 @@ describe("the native build without the app's own native halves", () => {
       ],
       ['one-click login', () => failed(() => app.platform.oneClickLogin.init({} as never)), 'NotAvailableError: 一键登录不可用'],
       ['one-click login, for the user', smsSheet, 'the SMS code sheet'],
-      ['WeChat Pay', () => pay(PayType.wechat), '未安装微信'],
+      ['WeChat Pay', () => pay(PayType.wechat), '当前版本暂不支持微信支付，请换一种支付方式'],
       ['Alipay', () => pay(PayType.alipay), '支付失败'],
       ['the payment page of the device bridge', () => pay(PayType.sxYk), '支付失败'],
       ['the web payment of the device bridge', () => pay(PayType.alipayService), '支付失败'],

@@ -19,8 +19,8 @@ export const ALIPAY_CHANNEL = 'alipay_sdk'
 
 export function createNativeWeChat(): WeChatCapability {
   const plugin = registerPlugin<WeChatPlugin>(WECHAT_CHANNEL)
-  // Without the SDK's native half WeChat counts as not installed, which the payment answers.
-  const instead = 'WeChat counts as not installed'
+  // Without the SDK's native half WeChat Pay cannot be offered, which the payment answers.
+  const instead = 'WeChat Pay is not offered'
   return {
     register: (registration) =>
       orNotAvailable(
@@ -29,12 +29,13 @@ export function createNativeWeChat(): WeChatCapability {
         () => plugin.register(registration),
         () => undefined,
       ),
+    // Told apart from a phone without WeChat: installing WeChat would not help.
     isInstalled: () =>
-      orNotAvailable(
+      orNotAvailable<boolean | 'sdkMissing'>(
         WECHAT_CHANNEL,
         instead,
         async () => (await plugin.isInstalled()).value === true,
-        () => false,
+        () => 'sdkMissing',
       ),
     addResponseListener(listener) {
       let removed = false

@@ -312,9 +312,7 @@ export function createNativePlatform(): Platform {
     },
     launcher: {
       canOpen: async (url) => outsideAddress(url, 'app') !== undefined && (await AppLauncher.canOpenUrl({ url })).value,
-      open: async (url) => {
-        await AppLauncher.openUrl({ url: requireOutsideAddress(url, 'app').href })
-      },
+      open: async (url) => (await AppLauncher.openUrl({ url: requireOutsideAddress(url, 'app').href })).completed,
     },
   }
 }

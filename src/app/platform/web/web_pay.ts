@@ -9,6 +9,8 @@ export type WebPayOutcome = 'success' | 'cancel' | 'failure' | 'none'
 /** The browser's stand-in for the WeChat SDK; tests set the outcome or send responses themselves. */
 export interface WebWeChatState {
   installed: boolean
+  /** False: the build lacks the SDK's native half. */
+  sdk: boolean
   outcome: WebPayOutcome
   /** How long the payment response takes. */
   afterMs: number
@@ -34,7 +36,7 @@ export interface WebAlipayState {
 }
 
 export function defaultWebWeChatState(): WebWeChatState {
-  return { installed: true, outcome: 'success', afterMs: 300, registrations: [], requests: [] }
+  return { installed: true, sdk: true, outcome: 'success', afterMs: 300, registrations: [], requests: [] }
 }
 
 export function defaultWebAlipayState(): WebAlipayState {
@@ -51,7 +53,7 @@ export function createWebWeChat(state: WebWeChatState): WeChatCapability {
   state.emit = emit
   return {
     register: async (registration) => void state.registrations.push({ ...registration }),
-    isInstalled: async () => state.installed,
+    isInstalled: async () => (state.sdk ? state.installed : 'sdkMissing'),
     addResponseListener(listener) {
       listeners.add(listener)
       return () => void listeners.delete(listener)

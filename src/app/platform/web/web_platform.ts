@@ -421,6 +421,7 @@ export function createWebPlatform(web: WebState = defaultWebState()): Platform &
         requireOutsideAddress(url, 'app')
         web.launcher.opened.push(url)
         if (hasDom() && /^https?:/i.test(url)) window.open(url, '_blank', 'noopener')
+        return web.launcher.openable.some((prefix) => url.startsWith(prefix))
       },
     },
   }

@@ -156,7 +156,7 @@ describe('every failure of a server call speaks Chinese', () => {
         odd.replies.set('/bannerConfig/listAll', '{"code":500}')
         return () => apisAt(odd.url).getBannerList()
       },
-      [''],
+      [GENERIC_FAILURE],
     ],
     [
       'a request the app called off',
@@ -200,7 +200,8 @@ describe('every failure of a server call speaks Chinese', () => {
     ["Cannot read properties of null (reading 'id')", GENERIC_FAILURE],
     ['请输入提示词', '请输入提示词'],
     ['上传凭证缺少 endpoint', '上传凭证缺少 endpoint'],
-    ['', ''],
+    ['', GENERIC_FAILURE],
+    ['  ', GENERIC_FAILURE],
   ])('a failure text %j reaches the toast as %j', (text, shown) => {
     expect(userFacingText(text)).toBe(shown)
   })

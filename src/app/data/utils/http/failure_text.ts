@@ -40,8 +40,11 @@ const LATIN = /[A-Za-z]/
 
 /**
  * A failure's text as a toast may show it: a text without any Chinese but with Latin letters is a
- * technical message (a library's or the platform's) and gives way to a plain Chinese one.
+ * technical message (a library's or the platform's) and gives way to a plain Chinese one, as does
+ * an empty text.
  */
 export function userFacingText(text: string): string {
+  // A refusal without a message would show an empty pill: the user is told something failed.
+  if (text.trim() === '') return GENERIC_FAILURE
   return LATIN.test(text) && !CJK.test(text) ? GENERIC_FAILURE : text
 }

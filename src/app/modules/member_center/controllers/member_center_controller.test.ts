@@ -4,6 +4,7 @@ import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { UserInfoModel } from '@/app/data/models/user_info_model.ts'
 import { PayManager } from '@/app/data/manager/pay_manager.ts'
+import { AwaitedPurchase } from '@/app/data/manager/awaited_purchase.ts'
 import { barrages } from '@/app/data/config/barrages.ts'
 import { BarrageWallController, BASE_CROSS_MS, buildBullets, hideNameMiddle, SHOW_WINDOW_MS } from './barrage_wall.ts'
 import { MemberCenterController } from './member_center_controller.ts'
@@ -110,12 +111,22 @@ describe('the member centre', () => {
     void c.onPopInvokedWithResult().then((a) => (answer = a))
     await vi.waitFor(() => expect((Dialogs.top?.component as { __name?: string } | undefined)?.__name).toBe('DisDialog'), { timeout: 10_000 })
     expect(Dialogs.top!.options).toMatchObject({ dismissOnBack: false, dismissOnTapOutside: false })
-    expect(answer).toBeUndefined()
-    // A membership bought meanwhile does not change the flag read at init.
-    member(1)
-    expect(c.isVip.value).toBe(false)
+    expect([answer, c.isVip.value]).toEqual([undefined, false])
     Dialogs.top!.close()
     await vi.waitFor(() => expect(answer).toBe(false))
+    expect(c.isVip.value).toBe(true)
+    await expect(c.onPopInvokedWithResult()).resolves.toBe(true)
+    expect(Dialogs.isOpen).toBe(false)
+  })
+
+  it.each([
+    ['a membership that a refresh brings while the page is open', () => member(1)],
+    ['a purchase whose server check is going on', () => (Get.find(GlobalController).confirming.value = new AwaitedPurchase(new UserInfoModel()))],
+  ])('%s lets back leave at once, without the discount', async (_l, meanwhile) => {
+    member(0)
+    const c = Get.put(MemberCenterController, new MemberCenterController())
+    expect(c.isVip.value).toBe(false)
+    meanwhile()
     expect(c.isVip.value).toBe(true)
     await expect(c.onPopInvokedWithResult()).resolves.toBe(true)
     expect(Dialogs.isOpen).toBe(false)

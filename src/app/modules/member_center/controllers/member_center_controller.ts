@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { Controller } from '@/app/runtime/controller.ts'
 import { Get } from '@/app/runtime/container.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
@@ -54,8 +54,14 @@ export class MemberCenterController extends AppMixin(Controller) implements PayM
   readonly globalController: GlobalController = Get.find(GlobalController)
   readonly planNames: readonly string[] = ['月度', '终身', '年度']
   private wall: BarrageWallController | undefined
-  /** Whether back may close the page; read from the user once, on init. */
-  readonly isVip = ref(false)
+  /** Whether the discount has been offered (once, to a leaving non-member). */
+  private readonly offered = ref(false)
+  /**
+   * Whether back may close the page: the user record as it is now (a membership bought here, or
+   * shown by any refresh, counts at once), the discount already offered, or a purchase whose
+   * server check goes on without the page.
+   */
+  readonly isVip = computed(() => this.offered.value || this.globalController.userInfo.value.vipFlag === 1 || this.globalController.confirming.value !== null)
   readonly reviews: readonly MemberUser[] = REVIEWS
 
   constructor(private readonly random: () => number = Math.random) {
@@ -63,7 +69,6 @@ export class MemberCenterController extends AppMixin(Controller) implements PayM
   }
 
   override onInit(): void {
-    this.isVip.value = this.globalController.userInfo.value.vipFlag === 1
     PayManager.addListener(this)
   }
 
@@ -86,7 +91,7 @@ export class MemberCenterController extends AppMixin(Controller) implements PayM
   async onPopInvokedWithResult(): Promise<boolean> {
     if (this.isVip.value) return true
     await this.showDisDialog()
-    this.isVip.value = true
+    this.offered.value = true
     return false
   }
 }

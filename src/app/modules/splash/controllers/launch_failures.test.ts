@@ -19,7 +19,7 @@ import '@/app/components/agreement_dialog/AgreementDialog.vue'
 import '@/app/components/splash_ad/SplashAdView.vue'
 import '@/app/controllers/device_login.ts'
 import './ads_registration.ts'
-import { DEVICE_UNREADABLE, LOGIN_REFUSED } from './launch_retry.ts'
+import { LOGIN_REFUSED } from './launch_retry.ts'
 
 // The launch against a scripted server: every failure a phone meets ends in a restart that backs
 // off, says why from the second failure in a row, and reaches home once the fault is gone.
@@ -94,7 +94,6 @@ afterEach(() => {
 
 describe('a failing launch tries again, says why and gets home', () => {
   it.each<[string, () => void, string, number?]>([
-    ['a device bridge that fails', () => web.bridgeFailures.push('deviceInfos.getChannelInfo'), DEVICE_UNREADABLE],
     ['a refusal with a message ("账号异常")', () => fail('/authenticate', { body: { code: 500, message: '账号异常' } }), '账号异常'],
     ['a refusal without a message', () => fail('/authenticate', { body: { code: 500 } }), LOGIN_REFUSED],
     ['HTTP 500', () => fail('/getUserInfo', { status: 500, text: 'Internal Server Error' }), '服务器繁忙（500），请稍后重试'],
@@ -168,6 +167,18 @@ describe('a failing launch tries again, says why and gets home', () => {
     expect(c.notice.value).toBe('')
     await vi.advanceTimersByTimeAsync(1500)
     expect(Nav.currentRoute).toBe('/home')
+  })
+})
+
+describe('a channel bridge that fails', () => {
+  it('sends "unknown" in the login body and in every header, and the launch reaches home at once', async () => {
+    await setUp()
+    web.bridgeFailures.push('deviceInfos.getChannelInfo')
+    const c = start()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect([Nav.currentRoute, c.notice.value, attempts()]).toEqual(['/home', '', 1])
+    expect(server.requests.find((r) => r.path === '/authenticate')?.data).toMatchObject({ channel: 'unknown' })
+    expect(new Set(server.requests.map((r) => r.headers.channel))).toEqual(new Set(['unknown']))
   })
 })
 

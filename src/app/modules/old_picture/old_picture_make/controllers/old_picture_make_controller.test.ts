@@ -56,7 +56,12 @@ describe('old-photo animation', () => {
     })
     await c.onMake()
     expect(posted(s, '/luma/addTask')).toEqual([])
-    expect(utils.work.parked).toEqual({ bizType: BizType.OLD_PHOTO_ACTION, params: { bizType: 7, imgUrl: expect.any(String) } })
+    expect(utils.work.parked).toEqual({
+      bizType: BizType.OLD_PHOTO_ACTION,
+      params: { bizType: 7, imgUrl: expect.any(String) },
+      ownerId: c.globalController.userInfo.value.id,
+      parkedAt: expect.any(Number),
+    })
     expect(c.toMakeView).toHaveBeenCalledWith(BizType.OLD_PHOTO_ACTION)
   })
 
