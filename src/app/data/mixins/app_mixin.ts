@@ -135,7 +135,7 @@ function uploadsOf(page: object, signal: AbortSignal): Map<string, MultipartUplo
   if (!uploads) {
     const mine = new Map<string, MultipartUpload>()
     pageUploads.set(page, (uploads = mine))
-    signal.addEventListener('abort', () => mine.forEach((u) => u.abort()), { once: true })
+    signal.addEventListener('abort', () => mine.forEach((u) => u.leave()), { once: true })
   }
   return uploads
 }

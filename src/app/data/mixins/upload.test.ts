@@ -18,7 +18,7 @@ import { openStorage, uploadTuning, type UploadCredentials } from '../utils/uplo
 import { openUploads } from '../utils/upload/open_uploads.ts'
 import { restorePartTransport, sendPartsPathStyle } from '../utils/upload/testing.ts'
 import { StorageTexts, UploadFailure } from '../utils/upload/storage_failure.ts'
-import { AppMixin, extensionOf, storageClientOptions, uploadingText } from './app_mixin.ts'
+import { AppMixin, extensionOf, RETRYING_TEXT, storageClientOptions, uploadingText } from './app_mixin.ts'
 
 // Node does not resolve "<bucket>.localhost" by itself (browsers do): send it to the loopback.
 const lookup: LookupFunction = (_host, options, cb) => {
@@ -69,13 +69,14 @@ function fetchBytes(url: string): Promise<Buffer> {
 
 const fetchViaHost = async (url: string) => (await fetchBytes(url)).toString()
 
-/** What the overlay showed, in order: "loading", or the progress as a whole percentage. */
-function recordOverlay(): Array<'loading' | number> {
-  const shown: Array<'loading' | number> = []
+/** What the overlay showed, in order: "loading", "retrying", or the progress as a whole percentage. */
+function recordOverlay(): Array<'loading' | 'retrying' | number> {
+  const shown: Array<'loading' | 'retrying' | number> = []
   const backend: OverlayBackend = {
     loading: () => void shown.push('loading'),
     progress: (value, status) => {
       const percent = Math.round(value * 100)
+      if (status === RETRYING_TEXT) return void shown.push('retrying')
       expect(status).toBe(uploadingText(percent))
       shown.push(percent)
     },
@@ -88,7 +89,7 @@ function recordOverlay(): Array<'loading' | number> {
 
 /** A file just over the multipart threshold of these tests: 100 KiB parts, 3 at a time. */
 function bigFile(path: string, size = 1024 * 1024 + 7): Buffer {
-  Object.assign(uploadTuning, { multipartAbove: 256 * 1024, partSize: 100 * 1024, parallel: 3, retryDelayMs: 0 })
+  Object.assign(uploadTuning, { multipartAbove: 256 * 1024, partSize: 100 * 1024, parallel: 3, firstPauseMs: 0 })
   const bytes = Buffer.alloc(size)
   for (let i = 0; i + 4 <= size; i += 4) bytes.writeUInt32LE(i, i)
   web.files.set(path, new Blob([bytes], { type: 'video/mp4' }))
@@ -156,7 +157,7 @@ describe('upload to object storage', () => {
     expect(await openUploads.list()).toEqual([])
   })
 
-  it('a part refused once is sent again and the upload goes through; one refused on every try fails in Chinese and leaves no part', async () => {
+  it('a part refused once is sent again and the upload goes through; one dropped on every try fails in Chinese, kept for the page until it closes', async () => {
     const bytes = bigFile('/picked/1/film.mp4')
     s.control.addStorageFault({ op: 'part', part: 4, mode: 'refuse', times: 1 })
     const url = await new Uploader().uploadFile('/picked/1/film.mp4')
@@ -164,11 +165,15 @@ describe('upload to object storage', () => {
     expect(partsSent(4).map((e) => e.status)).toEqual([500, 200])
 
     s.control.clearLog()
+    Object.assign(uploadTuning, { firstPauseMs: 1, longestPauseMs: 1, tryForMs: 30 })
     s.control.addStorageFault({ op: 'part', part: 4, mode: 'drop' })
-    const failure = await new Uploader().uploadFile('/picked/1/film.mp4').catch((e: unknown) => e)
+    const c = new Uploader()
+    const failure = await c.uploadFile('/picked/1/film.mp4').catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(UploadFailure)
     expect((failure as Error).message).toBe(StorageTexts.network)
-    expect(partsSent(4).length).toBe(uploadTuning.partTries)
+    expect(partsSent(4).length).toBeGreaterThan(1)
+    expect(s.control.snapshot().uploads.length).toBe(1)
+    c.dispose()
     await vi.waitFor(() => expect(s.control.snapshot().uploads).toEqual([]))
     await vi.waitFor(async () => expect(await openUploads.list()).toEqual([]))
     expect(s.control.snapshot().objects.map((o) => o.key)).toEqual([url.replace(/^.*?:\d+\//, '')])

@@ -52,6 +52,7 @@ export class MultipartUpload {
   private settling: Promise<unknown> = Promise.resolve()
   /** The storage it was last sent through: an abort goes there. */
   private storage: Storage
+  private sending = false
 
   private constructor(
     storage: Storage,
@@ -90,14 +91,14 @@ export class MultipartUpload {
   /** Sends the parts the storage lacks and completes the upload. */
   async send(storage: Storage, file: FileRanges, o: PartsOptions): Promise<void> {
     if (!this.canCarryOn(storage, file.size)) throw new Error('upload cannot carry on')
-    // Parts of a failed send still on their way would race this one's.
-    await unlessCancelled(this.settling, o.signal)
     this.storage = storage
+    this.sending = true
     // Stops every part on the way: the page closed, or one part failed for good.
     const halt = new AbortController()
     const onCancel = () => halt.abort()
     o.signal.addEventListener('abort', onCancel, { once: true })
-    const work = this.sendAll(storage, file, o, halt)
+    // Parts of a failed send still on their way would race this one's.
+    const work = this.settling.then(() => this.sendAll(storage, file, o, halt))
     try {
       await unlessCancelled(work, o.signal)
     } catch (e) {
@@ -109,6 +110,7 @@ export class MultipartUpload {
       if (e instanceof CancelledException) work.then(() => discard(storage, this.open.key), () => undefined)
       throw e
     } finally {
+      this.sending = false
       o.signal.removeEventListener('abort', onCancel)
     }
     if (o.signal.aborted) {
@@ -249,6 +251,11 @@ export class MultipartUpload {
       if (!truncated || !(nextMarker > marker)) return
       marker = nextMarker
     }
+  }
+
+  /** The page is gone: aborts the upload, unless a send is on its way (which aborts it as it stops). */
+  leave(): void {
+    if (!this.sending) this.abort()
   }
 
   /**

@@ -1,6 +1,5 @@
 import type OSS from 'ali-oss'
 import { clock } from '@/app/runtime/clock.ts'
-import { CancelledException } from '../../exception/cancelled_exception.ts'
 import { isClockRefusal, UploadFailure } from './storage_failure.ts'
 import { pause } from './retry.ts'
 import { uploadTuning } from './tuning.ts'
@@ -58,9 +57,9 @@ interface Internals {
 const CLOCK_REFUSED = Symbol('clock refused')
 
 /**
- * Guards a storage client's requests: none goes out once `signal` aborts (the page closed), and a
- * refusal for a wrong clock, which the client would re-send at once and without end, corrects
- * the signing clock and is tried once more after a pause.
+ * Guards a storage client's requests: a refusal for a wrong clock, which the client would re-send
+ * at once and without end, corrects the signing clock and is tried once more after a pause, unless
+ * `signal` aborts (the page closed) meanwhile.
  */
 export function guardClient(client: OSS, state: ClockState, signal: AbortSignal): void {
   amend(client)
@@ -76,7 +75,6 @@ export function guardClient(client: OSS, state: ClockState, signal: AbortSignal)
     throw Object.assign(err, { [CLOCK_REFUSED]: true })
   }
   inner.request = async (params) => {
-    if (signal.aborted) throw new CancelledException()
     try {
       return await send(params)
     } catch (e) {
