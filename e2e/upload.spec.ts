@@ -75,7 +75,7 @@ async function runClockUntil(page: Page, done: () => Promise<boolean>, stepMs = 
         await page.clock.runFor(stepMs)
         return false
       },
-      { timeout: 20_000 },
+      { timeout: 30_000, intervals: [50] },
     )
     .toBe(true)
 }

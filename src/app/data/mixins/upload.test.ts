@@ -17,6 +17,7 @@ import { CancelledException } from '../exception/cancelled_exception.ts'
 import { openStorage, uploadTuning, type UploadCredentials } from '../utils/upload/object_storage.ts'
 import { openUploads } from '../utils/upload/open_uploads.ts'
 import { restorePartTransport, sendPartsPathStyle } from '../utils/upload/testing.ts'
+import { signingClock } from '../utils/upload/signing_clock.ts'
 import { StorageTexts, UploadFailure } from '../utils/upload/storage_failure.ts'
 import { AppMixin, extensionOf, RETRYING_TEXT, storageClientOptions, uploadingText } from './app_mixin.ts'
 
@@ -210,6 +211,36 @@ describe('upload to object storage', () => {
     await new Uploader().uploadFile('/d/a.jpg')
     await vi.waitFor(() => expect(s.control.snapshot().uploads).toEqual([]))
     await vi.waitFor(async () => expect(await openUploads.list()).toEqual([]))
+  })
+
+  describe("signatures dated 20 minutes off the storage's clock", () => {
+    beforeEach(() => {
+      // What a phone clock 20 minutes ahead signs with.
+      signingClock.offsetMs = 20 * 60_000
+      uploadTuning.firstPauseMs = 0
+    })
+    afterEach(() => void (signingClock.offsetMs = 0))
+    const writes = () => s.control.getLog({ service: 'storage' }).filter((e) => e.method !== 'GET')
+
+    it.each<[string, () => void, (e: { method: string; query: Record<string, string> }) => boolean]>([
+      ['in parts', () => void bigFile('/d/film.mp4'), (e) => e.method === 'POST' && 'uploads' in e.query],
+      ['in one request', () => web.files.set('/d/film.mp4', new Blob(['small film'], { type: 'video/mp4' })), (e) => e.method === 'PUT'],
+    ])('%s: the refusal puts the signing clock right once, and the upload goes through', async (_name, arrange, isFirst) => {
+      arrange()
+      const url = await new Uploader().uploadFile('/d/film.mp4')
+      expect(writes().filter(isFirst).map((e) => e.status)).toEqual([403, 200])
+      expect(Math.abs(signingClock.offsetMs)).toBeLessThan(5_000)
+      expect((await fetchBytes(url)).length).toBeGreaterThan(0)
+    })
+
+    it('refused again after the correction: the time message, two requests and no more', async () => {
+      s.control.addStorageFault({ op: 'put', mode: 'refuse', status: 403, code: 'RequestTimeTooSkewed' })
+      web.files.set('/d/a.jpg', new Blob(['x'], { type: 'image/jpeg' }))
+      const failure = await new Uploader().uploadFile('/d/a.jpg').catch((e: unknown) => e)
+      expect(failure).toBeInstanceOf(UploadFailure)
+      expect((failure as Error).message).toBe(StorageTexts.clock)
+      expect(writes().map((e) => e.status)).toEqual([403, 403])
+    })
   })
 
   it.each([
