@@ -143,7 +143,11 @@ test.describe('own video in parts', () => {
     }
   })
 
-  test('a part refused on every try: tried for about a minute, then a Chinese failure, the form kept; one more tap sends only the missing part', async ({ page, app, standIn }) => {
+  test('a part refused on every try: tried for about a minute, then a Chinese failure, the form kept; one more tap sends only the missing part', async ({
+    page,
+    app,
+    standIn,
+  }) => {
     const video = await makeVideo(24)
     try {
       await page.clock.install()

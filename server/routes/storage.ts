@@ -189,7 +189,13 @@ function authorise(req: StorageRequest, state: State): Response | undefined {
     const expires = req.query.get('Expires') ?? ''
     if (!/^\d+$/.test(expires)) return storageError(403, 'AccessDenied', 'Expires must be a number of seconds.', req.host)
     if (Number(expires) * 1000 < Date.now())
-      return storageError(403, 'AccessDenied', 'Request has expired.', req.host, `\n  <Expires>${new Date(Number(expires) * 1000).toISOString()}</Expires>${serverTime()}`)
+      return storageError(
+        403,
+        'AccessDenied',
+        'Request has expired.',
+        req.host,
+        `\n  <Expires>${new Date(Number(expires) * 1000).toISOString()}</Expires>${serverTime()}`,
+      )
     return signatureRefusal(req, cred.accessKeySecret, accessKeyId, signature, expires)
   }
   const dateText = req.headers.get('x-oss-date') ?? req.headers.get('date')

@@ -14,15 +14,7 @@ import { appViews } from '../app_views.ts'
 import { draftStoreOf, type DraftStore } from '../utils/draft_store.ts'
 import { displayName, downloadInto, downloadPath } from '../utils/plugins.ts'
 import { CancelledException } from '../exception/cancelled_exception.ts'
-import {
-  MultipartUpload,
-  openStorage,
-  putWhole,
-  sweepOpenUploads,
-  uploadTuning,
-  type Storage,
-  type UploadCredentials,
-} from '../utils/upload/object_storage.ts'
+import { MultipartUpload, openStorage, putWhole, sweepOpenUploads, uploadTuning, type Storage, type UploadCredentials } from '../utils/upload/object_storage.ts'
 import type { FileRanges } from '@/app/platform/types.ts'
 import { describeStorageFailure, storageFailureKind, UploadFailure } from '../utils/upload/storage_failure.ts'
 import { MAX_VIDEO_BYTES, pictureProblem, videoProblem, type PickProblem } from '../utils/picked_file_check.ts'
@@ -229,7 +221,8 @@ export function AppMixin<TBase extends ControllerCtor>(Base: TBase) {
         if (file.size <= uploadTuning.multipartAbove) {
           const key = objectKey(path)
           const view = waitOverlay(signal)
-          await putWhole(storage, key, file, { signal, failed: () => view.retrying(true), recovered: () => view.retrying(false) })
+          // Back is let through: a retry may take a while, and leaving calls it off.
+          await BackDispatch.whileOpen(() => putWhole(storage, key, file, { signal, failed: () => view.retrying(true), recovered: () => view.retrying(false) }))
           return publicAddress(credentials, key)
         }
         const key = await BackDispatch.whileOpen(() => sendInParts(this, path, storage, file, signal))

@@ -222,13 +222,17 @@ describe('upload to object storage', () => {
     afterEach(() => void (signingClock.offsetMs = 0))
     const writes = () => s.control.getLog({ service: 'storage' }).filter((e) => e.method !== 'GET')
 
-    it.each<[string, () => void, (e: { method: string; query: Record<string, string> }) => boolean]>([
+    it.each<[string, () => void, (e: { method: string; query: Record<string, unknown> }) => boolean]>([
       ['in parts', () => void bigFile('/d/film.mp4'), (e) => e.method === 'POST' && 'uploads' in e.query],
       ['in one request', () => web.files.set('/d/film.mp4', new Blob(['small film'], { type: 'video/mp4' })), (e) => e.method === 'PUT'],
     ])('%s: the refusal puts the signing clock right once, and the upload goes through', async (_name, arrange, isFirst) => {
       arrange()
       const url = await new Uploader().uploadFile('/d/film.mp4')
-      expect(writes().filter(isFirst).map((e) => e.status)).toEqual([403, 200])
+      expect(
+        writes()
+          .filter(isFirst)
+          .map((e) => e.status),
+      ).toEqual([403, 200])
       expect(Math.abs(signingClock.offsetMs)).toBeLessThan(5_000)
       expect((await fetchBytes(url)).length).toBeGreaterThan(0)
     })

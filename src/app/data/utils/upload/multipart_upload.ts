@@ -104,10 +104,15 @@ export class MultipartUpload {
     } catch (e) {
       halt.abort()
       this.settling = work.catch(() => undefined)
-      if (keepsUpload(e)) this.unsure = true // parts on the way when it stopped may have landed
+      if (keepsUpload(e))
+        this.unsure = true // parts on the way when it stopped may have landed
       else this.abort(storage, this.settling)
       // Called off while the end request was on its way: it may still have made the object.
-      if (e instanceof CancelledException) work.then(() => discard(storage, this.open.key), () => undefined)
+      if (e instanceof CancelledException)
+        work.then(
+          () => discard(storage, this.open.key),
+          () => undefined,
+        )
       throw e
     } finally {
       this.sending = false
@@ -238,9 +243,14 @@ export class MultipartUpload {
     const { key, uploadId } = this.open
     let marker = 0
     for (;;) {
-      const page = await client.listParts(key, uploadId, { 'max-parts': '1000', 'part-number-marker': String(marker) } as never, {
-        timeout: uploadTuning.requestTimeoutMs,
-      } as never)
+      const page = await client.listParts(
+        key,
+        uploadId,
+        { 'max-parts': '1000', 'part-number-marker': String(marker) } as never,
+        {
+          timeout: uploadTuning.requestTimeoutMs,
+        } as never,
+      )
       for (const p of ([] as Array<Record<string, unknown>>).concat((page.parts ?? []) as never)) {
         const n = Number(p['PartNumber'])
         const expected = Math.min(this.size, n * this.partSize) - (n - 1) * this.partSize

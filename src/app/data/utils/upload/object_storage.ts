@@ -18,7 +18,11 @@ export async function putWhole(storage: Storage, key: string, file: FileRanges, 
     await unlessCancelled(going, signal)
   } catch (e) {
     // Called off while a try was on its way: it may still have made the object.
-    if (e instanceof CancelledException) going.then(() => discard(storage, key), () => undefined)
+    if (e instanceof CancelledException)
+      going.then(
+        () => discard(storage, key),
+        () => undefined,
+      )
     throw e
   }
 }

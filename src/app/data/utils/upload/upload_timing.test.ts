@@ -128,7 +128,10 @@ function fakeStorage() {
       calls.push('complete')
       const u = uploads.get(uploadId)!
       if (parts.some((p) => u.get(p.number)?.etag !== p.etag)) throw Object.assign(new Error('InvalidPart'), { status: 400, code: 'InvalidPart' })
-      objects.set(key, [...u.values()].reduce((sum, p) => sum + p.size, 0))
+      objects.set(
+        key,
+        [...u.values()].reduce((sum, p) => sum + p.size, 0),
+      )
       uploads.delete(uploadId)
     },
     abortMultipartUpload: async (_key: string, uploadId: string) => {
@@ -321,11 +324,16 @@ describe('a multipart upload on the way', () => {
 describe('a part without progress to tell', () => {
   it('is given the stall time and its size at a slow uplink before it is called off', async () => {
     const store = fakeStorage()
-    partTransport.override = { tellsProgress: false, send: (p) => new Promise((_, reject) => p.signal.addEventListener('abort', () => reject(new Error('aborted')))) }
+    partTransport.override = {
+      tellsProgress: false,
+      send: (p) => new Promise((_, reject) => p.signal.addEventListener('abort', () => reject(new Error('aborted')))),
+    }
     const body = new Blob([new Uint8Array(640_000)])
-    const going = putPart(store.storage.client, { key: 'k', uploadId: 'U', number: 1 }, body, { signal: new AbortController().signal, stallMs: 15_000, onSent: () => {} }).catch(
-      (e: unknown) => e,
-    )
+    const going = putPart(store.storage.client, { key: 'k', uploadId: 'U', number: 1 }, body, {
+      signal: new AbortController().signal,
+      stallMs: 15_000,
+      onSent: () => {},
+    }).catch((e: unknown) => e)
     let settled = false
     void going.then(() => (settled = true))
     await vi.advanceTimersByTimeAsync(15_000 + 10_000 - 1)
