@@ -4,6 +4,7 @@ import { utils } from '../utils.ts'
 import { openUploads, type OpenUpload } from './open_uploads.ts'
 import { withRetries, type RetryOptions } from './retry.ts'
 import { putPart } from './signed_part.ts'
+import { withClockCorrection } from './signing_clock.ts'
 import { describeStorageFailure, isPassing, isUnsure } from './storage_failure.ts'
 import { discard, PUBLIC_READ, readSlice, unlessCancelled, type Storage } from './storage.ts'
 import { uploadTuning } from './tuning.ts'
@@ -167,7 +168,8 @@ export class MultipartUpload {
           const body = await readSlice(file, part.start, part.end)
           if (halt.signal.aborted) throw new CancelledException()
           const addr = { key: this.open.key, uploadId: this.open.uploadId, number: part.number }
-          return putPart(storage.client, addr, body, { signal: halt.signal, stallMs: uploadTuning.stallMs, onSent: (b) => moved(part.number, b) })
+          const send = () => putPart(storage.client, addr, body, { signal: halt.signal, stallMs: uploadTuning.stallMs, onSent: (b) => moved(part.number, b) })
+          return withClockCorrection(storage.clock, storage.client, halt.signal, send)
         },
         retry(`part ${part.number}`, {
           failed: (e) => {

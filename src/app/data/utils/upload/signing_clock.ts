@@ -56,10 +56,29 @@ interface Internals {
 /** A refusal for a wrong clock on its way past the client's own handling. */
 const CLOCK_REFUSED = Symbol('clock refused')
 
+const refusedForClock = (e: unknown) => isClockRefusal(e) || Boolean((e as Record<symbol, unknown> | null)?.[CLOCK_REFUSED])
+
+/**
+ * Runs `send`; after a refusal for a wrong clock it corrects the signing clock (once per upload)
+ * and sends again after a pause. A request signed before another one's correction is sent again
+ * without counting; a second refusal after the correction fails with the time message.
+ */
+export async function withClockCorrection<T>(state: ClockState, client: OSS, signal: AbortSignal, send: () => Promise<T>): Promise<T> {
+  for (;;) {
+    const signedCorrected = state.corrected
+    try {
+      return await send()
+    } catch (e) {
+      if (!refusedForClock(e)) throw e
+      if (signedCorrected || !state.corrected) correctClock(state, client, e)
+      await pause(uploadTuning.firstPauseMs, signal)
+    }
+  }
+}
+
 /**
  * Guards a storage client's requests: a refusal for a wrong clock, which the client would re-send
- * at once and without end, corrects the signing clock and is tried once more after a pause, unless
- * `signal` aborts (the page closed) meanwhile.
+ * at once and without end, goes to `withClockCorrection` instead.
  */
 export function guardClient(client: OSS, state: ClockState, signal: AbortSignal): void {
   amend(client)
@@ -74,14 +93,5 @@ export function guardClient(client: OSS, state: ClockState, signal: AbortSignal)
     // Thrown, not answered: the client answers a returned one by sending again at once.
     throw Object.assign(err, { [CLOCK_REFUSED]: true })
   }
-  inner.request = async (params) => {
-    try {
-      return await send(params)
-    } catch (e) {
-      if (!(e as Record<symbol, unknown>)?.[CLOCK_REFUSED]) throw e
-      correctClock(state, client, e)
-      await pause(uploadTuning.firstPauseMs, signal)
-      return inner.request(params)
-    }
-  }
+  inner.request = (params) => withClockCorrection(state, client, signal, () => send(params))
 }

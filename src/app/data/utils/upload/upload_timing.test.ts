@@ -9,6 +9,8 @@ import { partTransport, type PartSend } from './part_transport.ts'
 import { Backoff, pause, withRetries } from './retry.ts'
 import { putPart } from './signed_part.ts'
 import { watchStall } from './stall_watch.ts'
+import { signingClock } from './signing_clock.ts'
+import { StorageTexts, UploadFailure } from './storage_failure.ts'
 import { uploadTuning } from './tuning.ts'
 
 // The timing of uploads on the app's clock under fake timers: the pauses between tries, the stall
@@ -142,6 +144,7 @@ function fakeStorage() {
       `fake://${key}?uploadId=${o.subResource.uploadId}&partNumber=${o.subResource.partNumber}`,
     delete: async () => undefined,
     head: async () => ({ res: { headers: {} } }),
+    options: {},
   }
   const storage = {
     client,
@@ -151,7 +154,7 @@ function fakeStorage() {
   return { storage, uploads, calls, objects }
 }
 
-type Answer = 'ok' | 'drop' | 'lose' | 'refuse' | 'hang'
+type Answer = 'ok' | 'drop' | 'lose' | 'refuse' | 'hang' | 'expired'
 
 /**
  * Part requests answered as `answerOf` says for the n-th request of a part: each takes 1 s and
@@ -177,6 +180,7 @@ function fakeParts(store: ReturnType<typeof fakeStorage>, answerOf: (part: numbe
           p.onSent(p.body.size)
           if (answer === 'drop') return reject(new TypeError('network error'))
           if (answer === 'refuse') return resolve({ status: 500, etag: null, date: null, text: '<Error><Code>InternalError</Code></Error>' })
+          if (answer === 'expired') return resolve({ status: 403, etag: null, date: null, text: EXPIRED(Date.now() + STORAGE_AHEAD) })
           const etag = store()
           if (answer === 'lose') return reject(new TypeError('network error'))
           resolve({ status: 200, etag, date: null, text: '' })
@@ -190,6 +194,11 @@ function fakeParts(store: ReturnType<typeof fakeStorage>, answerOf: (part: numbe
   }
   return sent
 }
+
+// The storage's clock, 40 minutes ahead of the phone's: signed addresses arrive expired.
+const STORAGE_AHEAD = 40 * 60_000
+const EXPIRED = (now: number) =>
+  `<Error><Code>AccessDenied</Code><Message>Request has expired.</Message><ServerTime>${new Date(now).toISOString()}</ServerTime></Error>`
 
 const KiB = 1024
 function fakeFile(size: number): FileRanges {
@@ -340,5 +349,37 @@ describe('a part without progress to tell', () => {
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(await going).toMatchObject({ status: -2 })
+  })
+})
+
+describe('signed addresses that the storage finds expired (a phone clock far behind)', () => {
+  afterEach(() => void (signingClock.offsetMs = 0))
+
+  it.each<[string, (part: number, attempt: number) => Answer, string | undefined]>([
+    [
+      'three parts at a time signed by the wrong clock: the clock is put right once and every part goes',
+      () => (signingClock.offsetMs === 0 ? 'expired' : 'ok'),
+      undefined,
+    ],
+    ['refused again after the correction: the time message, the upload aborted', () => 'expired', StorageTexts.clock],
+  ])('%s', async (_name, answerOf, message) => {
+    const store = fakeStorage()
+    const file = smallParts()
+    const sent = fakeParts(store, answerOf)
+    const page = new AbortController()
+    const upload = await begin(store, file, page.signal)
+    const going = upload.send(store.storage, file, { signal: page.signal, onProgress: () => {} }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(20_000)
+    const outcome = await going
+    expect(Math.abs(signingClock.offsetMs - STORAGE_AHEAD)).toBeLessThan(2_000)
+    if (message) {
+      expect(outcome).toBeInstanceOf(UploadFailure)
+      expect((outcome as Error).message).toBe(message)
+      expect([...sent.values()].every((n) => n <= 2)).toBe(true)
+      expect(store.calls).toContain('abort')
+    } else {
+      expect(outcome).toBeUndefined()
+      expect(store.objects.get('wembric/k.mp4')).toBe(550 * KiB)
+    }
   })
 })
