@@ -105,15 +105,12 @@ export class MultipartUpload {
     } catch (e) {
       halt.abort()
       this.settling = work.catch(() => undefined)
-      if (keepsUpload(e))
-        this.unsure = true // parts on the way when it stopped may have landed
+      // Kept for another send: parts on the way when it stopped may have landed meanwhile.
+      if (keepsUpload(e)) this.unsure = true
       else this.abort(storage, this.settling)
       // Called off while the end request was on its way: it may still have made the object.
-      if (e instanceof CancelledException)
-        work.then(
-          () => discard(storage, this.open.key),
-          () => undefined,
-        )
+      const madeAnyway = () => discard(storage, this.open.key)
+      if (e instanceof CancelledException) work.then(madeAnyway, () => undefined)
       throw e
     } finally {
       this.sending = false

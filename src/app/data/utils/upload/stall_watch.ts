@@ -1,29 +1,32 @@
 import { clock, type TimerHandle } from '@/app/runtime/clock.ts'
 
 export interface StallWatch {
-  /** Something moved: the wait starts anew, `ms` from now (or `ms` as given). */
-  moved(ms?: number): void
+  /** Something moved: the wait starts anew. */
+  moved(): void
   stop(): void
 }
 
 /**
  * Calls `onStall` once when `moved` has not been called for `ms`: a transfer is judged by its
- * progress, so a slow one that keeps moving goes on and a stuck one ends early.
+ * progress, so a slow one that keeps moving goes on and a stuck one ends early. A move only notes
+ * the time (progress comes many times a second); the timer, when due, waits out what is left.
  */
 export function watchStall(ms: number, onStall: () => void): StallWatch {
+  let last = clock.now()
   let timer: TimerHandle | undefined
   let stopped = false
-  const arm = (wait: number) => {
-    clock.clearTimeout(timer)
-    timer = clock.setTimeout(() => {
+  const check = () => {
+    const left = last + ms - clock.now()
+    if (left > 0) timer = clock.setTimeout(check, left)
+    else {
       stopped = true
       onStall()
-    }, wait)
+    }
   }
-  arm(ms)
+  timer = clock.setTimeout(check, ms)
   return {
-    moved: (wait = ms) => {
-      if (!stopped) arm(wait)
+    moved: () => {
+      if (!stopped) last = clock.now()
     },
     stop: () => {
       stopped = true
