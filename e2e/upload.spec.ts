@@ -164,7 +164,7 @@ test.describe('own video in parts', () => {
       const refused = (await partRequests(app, 2)).map((e) => e.status)
       expect(refused.every((st) => st === 500)).toBe(true)
       expect(refused.length).toBeGreaterThan(4)
-      expect(refused.length).toBeLessThan(15)
+      expect(refused.length).toBeLessThan(25)
       expect(await bodies(app, '/addShortPlayTask')).toEqual([])
       await expect(app.top()).toHaveAttribute('data-route', '/skit-commentary')
       await expect(ownTab(page).getByText('own-24.mp4')).toBeVisible()
@@ -250,7 +250,7 @@ test.describe('own video in parts', () => {
       await runClockUntil(page, async () => (await bodies(app, '/addShortPlayTask')).length > 0)
       const added = (await pageNow(page)) - down
       test.info().annotations.push({ type: 'time from the outage to the task', description: `${added} ms of the page's clock` })
-      expect(added).toBeLessThan(12_000 + 10_000)
+      expect(added).toBeLessThan(12_000 + 8_000)
 
       await eachPartStoredOnce(app, 10)
       expect((await partRequests(app)).some((e) => e.status === 0)).toBe(true)

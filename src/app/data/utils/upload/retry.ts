@@ -4,7 +4,7 @@ import { isPassing } from './storage_failure.ts'
 import { uploadTuning } from './tuning.ts'
 
 /**
- * The pauses between the tries of one request after failures that may pass: 1, 2, 4, 8, 8 … s,
+ * The pauses between the tries of one request after failures that may pass: 1, 2, 4, 4 … s,
  * until the request has been tried for about a minute from its first failure.
  */
 export class Backoff {

@@ -9,7 +9,8 @@ export const uploadTuning = {
   parallel: 3,
   /** The pause before the first retry of a request; each further one doubles it. */
   firstPauseMs: 1000,
-  longestPauseMs: 8000,
+  /** Short enough that a request goes soon after an outage ends. */
+  longestPauseMs: 4000,
   /** How long one request is tried, from its first failure, before the failure stands. */
   tryForMs: 60_000,
   /** A part whose bytes stop moving this long is called off and sent again. */

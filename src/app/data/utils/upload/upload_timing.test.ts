@@ -33,16 +33,17 @@ const passing = () => Object.assign(new Error('We encountered an internal error.
 const refusal = () => Object.assign(new Error('You have no right to access this object.'), { status: 403, code: 'AccessDenied' })
 
 describe('back-off', () => {
-  it('pauses 1, 2, 4, 8 s and then 8 s, until the request has been tried for a minute', () => {
+  it('pauses 1, 2, 4 s and then 4 s, until the request has been tried for a minute', () => {
     const b = new Backoff()
     const pauses: Array<number | undefined> = []
-    for (let i = 0; i < 12; i++) {
+    for (let i = 0; i < 30; i++) {
       const p = b.next()
       pauses.push(p)
       if (p === undefined) break
       vi.advanceTimersByTime(p)
     }
-    expect(pauses).toEqual([1000, 2000, 4000, 8000, 8000, 8000, 8000, 8000, 8000, 8000, undefined])
+    // tried at 0, 1, 3, 7, 11 … 59 and 63 s: the last failure stands
+    expect(pauses).toEqual([1000, 2000, 4000, ...Array<number>(14).fill(4000), undefined])
   })
 
   it.each<[string, () => Error, number[]]>([
@@ -270,7 +271,7 @@ describe('a multipart upload on the way', () => {
     await vi.advanceTimersByTimeAsync(40_000)
     await done
     expect(retrying).toEqual([true, false])
-    expect(finishedAt).toBeLessThan(12_500 + 8_000 + 2_000)
+    expect(finishedAt).toBeLessThan(12_500 + 4_000 + 2_000)
     expect(store.objects.get('wembric/k.mp4')).toBe(550 * KiB)
     expect([...sent.values()].some((n) => n > 1)).toBe(true)
     expect(shares.at(-1)).toBe(1)
