@@ -201,6 +201,22 @@ describe('upload to object storage', () => {
     expect(s.control.snapshot().objects).toEqual([])
   })
 
+  it('an upload whose abort could not go out is aborted by the next upload of the same run', async () => {
+    bigFile('/picked/1/film.mp4')
+    s.control.addStorageFault({ op: 'part', part: 2, mode: 'refuse', status: 403, code: 'AccessDenied' })
+    s.control.addStorageFault({ op: 'abort', mode: 'refuse', times: 2 })
+    const failure = await new Uploader().uploadFile('/picked/1/film.mp4').catch((e: unknown) => e)
+    expect((failure as Error).message).toBe(StorageTexts.refused)
+    await vi.waitFor(() => expect(s.control.getLog({ service: 'storage', method: 'DELETE' }).map((e) => e.status)).toEqual([500, 500]))
+    expect(s.control.snapshot().uploads).toHaveLength(1)
+    expect(await openUploads.list()).toHaveLength(1)
+
+    web.files.set('/d/a.jpg', new Blob(['x'], { type: 'image/jpeg' }))
+    await new Uploader().uploadFile('/d/a.jpg')
+    await vi.waitFor(() => expect(s.control.snapshot().uploads).toEqual([]))
+    await vi.waitFor(async () => expect(await openUploads.list()).toEqual([]))
+  })
+
   it('an upload an earlier run left open (the app closed mid-way) is aborted by the next upload', async () => {
     const storage = await openStorage((await utils.apis.getAKSK()) as unknown as UploadCredentials, 'http', storageClientOptions)
     const key = 'wembric/upload/left-behind.mp4'
