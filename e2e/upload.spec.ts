@@ -243,6 +243,8 @@ test.describe('own video in parts', () => {
       await makeButton(page).click()
       await expect.poll(async () => (await partRequests(app)).filter((e) => e.status === 200).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2)
       await clearStorageFaults(app)
+      // From here the page's time moves only as the test runs it, whatever the machine's load.
+      await page.clock.pauseAt((await pageNow(page)) + 100)
       await app.control('storage/faults', { op: 'any', mode: 'drop' })
       const down = await pageNow(page)
       await runClockUntil(page, async () => (await pageNow(page)) - down >= 12_000)
@@ -272,6 +274,7 @@ test.describe('own video in parts', () => {
       await page.clock.install()
       await ownVideoForm(page, app, video, { clock: true })
       await app.control('storage/faults', { op: 'part', part: 3, mode: 'hang', times: 1 })
+      await page.clock.pauseAt((await pageNow(page)) + 100)
       const start = await pageNow(page)
       await makeButton(page).click()
       await runClockUntil(page, async () => (await bodies(app, '/addShortPlayTask')).length > 0)
