@@ -201,6 +201,21 @@ describe('upload to object storage', () => {
     expect(s.control.snapshot().objects).toEqual([])
   })
 
+  it.each<[string, 'drop' | 'lose']>([
+    ['the end request cut before the storage acted: it is sent again', 'drop'],
+    ['its answer lost after the storage made the object: the object is found, nothing sent twice', 'lose'],
+  ])('%s', async (_name, mode) => {
+    const bytes = bigFile('/picked/1/film.mp4')
+    s.control.addStorageFault({ op: 'complete', mode, times: 1 })
+    const url = await new Uploader().uploadFile('/picked/1/film.mp4')
+    expect((await fetchBytes(url)).equals(bytes)).toBe(true)
+    const ends = s.control.getLog({ service: 'storage', method: 'POST' }).filter((e) => e.query.uploadId)
+    expect(ends.map((e) => e.status)).toEqual(mode === 'drop' ? [0, 200] : [0, 404])
+    expect(partsSent().length).toBe(11)
+    expect(s.control.snapshot().uploads).toEqual([])
+    expect(await openUploads.list()).toEqual([])
+  })
+
   it('an upload whose abort could not go out is aborted by the next upload of the same run', async () => {
     bigFile('/picked/1/film.mp4')
     s.control.addStorageFault({ op: 'part', part: 2, mode: 'refuse', status: 403, code: 'AccessDenied' })
