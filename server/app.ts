@@ -106,7 +106,7 @@ export function createApp({ state, control, media, closing }: AppDeps): Hono<{ B
     cors({
       origin: '*',
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      exposeHeaders: ['ETag', 'x-oss-request-id', 'x-oss-hash-crc64ecma', 'x-oss-object-acl', 'Content-Range', 'Content-Length', 'Accept-Ranges'],
+      exposeHeaders: ['ETag', 'Date', 'x-oss-request-id', 'x-oss-hash-crc64ecma', 'x-oss-object-acl', 'Content-Range', 'Content-Length', 'Accept-Ranges'],
       maxAge: 600,
     }),
   )
@@ -176,6 +176,13 @@ export function createApp({ state, control, media, closing }: AppDeps): Hono<{ B
     if (fault?.mode === 'delay') await sleep(fault.delayMs ?? 1000, raw.signal)
     if (storageFault?.mode === 'delay') await sleep(storageFault.delayMs ?? 1000, raw.signal)
     let res: Response
+    if (storageFault?.mode === 'lose') {
+      // Carried out, and the answer lost on the way back.
+      handleStorage({ method, key: target!.key, query: url.searchParams, headers: raw.headers, body: buf, host }, state)
+      c.env?.incoming?.socket?.destroy()
+      entry.status = 0
+      return new Response(null, { status: 500 })
+    }
     if (storageFault && storageFault.mode !== 'delay') res = storageFaultResponse(storageFault, host)
     else if (fault && fault.mode !== 'delay' && fault.mode !== 'lost') res = faultResponse(fault, service, host)
     else if (service === 'storage') res = handleStorage({ method, key: target!.key, query: url.searchParams, headers: raw.headers, body: buf, host }, state)

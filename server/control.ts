@@ -31,16 +31,18 @@ export interface Fault extends FaultInput {
 }
 
 /** The storage requests a storage fault can hit. */
-export type StorageOp = 'put' | 'initiate' | 'part' | 'complete' | 'abort'
-export type StorageFaultMode = 'refuse' | 'drop' | 'garble' | 'hang' | 'delay'
+export type StorageOp = 'put' | 'initiate' | 'part' | 'list' | 'complete' | 'abort' | 'any'
+export type StorageFaultMode = 'refuse' | 'drop' | 'lose' | 'garble' | 'hang' | 'delay'
 
 export interface StorageFaultInput {
+  /** "any": every storage write and every listing of parts (an outage) */
   op: StorageOp
   /** op "part": only this part number (any part when absent) */
   part?: number
   /**
    * refuse: the storage's XML error (`status`, default 500, and `code`); drop: the connection is cut
-   * once the body is in, no answer; garble: a proxy's HTML page instead of XML (`status`, default
+   * once the body is in, no answer; lose: the request is carried out, then the connection is cut
+   * (the answer lost after the storage acted); garble: a proxy's HTML page instead of XML (`status`, default
    * 502); hang: no answer until the client gives up; delay: answers normally after `delayMs`
    */
   mode: StorageFaultMode
@@ -252,7 +254,7 @@ export class Control {
 
   /** The storage fault that hits this request, counted down; none when no fault matches. */
   takeStorageFault(op: StorageOp, part?: number): StorageFault | undefined {
-    const fault = this.storageFaults.find((f) => f.op === op && (f.part === undefined || f.part === part))
+    const fault = this.storageFaults.find((f) => (f.op === op || f.op === 'any') && (f.part === undefined || f.part === part))
     if (!fault) return undefined
     if (fault.remaining !== null && --fault.remaining <= 0) this.storageFaults = this.storageFaults.filter((f) => f !== fault)
     return fault

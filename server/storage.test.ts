@@ -220,6 +220,55 @@ describe('object storage', () => {
     ).toEqual([0, 502, 200])
   })
 
+  it('an outage hits every storage request; a lost answer comes after the request was carried out', async () => {
+    const c = await credentials()
+    const client = clientFor(c)
+    const key = 'wembric/upload/outage.mp4'
+    const { uploadId } = await client.initMultipartUpload(key)
+    const send = (n: number) => client.uploadPart(key, uploadId, n, Buffer.alloc(1024, n) as never, 0, 1024)
+    s.control.addStorageFault({ op: 'any', mode: 'drop' })
+    await expect(send(1)).rejects.toMatchObject({ status: -1 })
+    await expect(client.listParts(key, uploadId, {} as never)).rejects.toMatchObject({ status: -1 })
+    await expect(client.initMultipartUpload('wembric/upload/other.mp4')).rejects.toMatchObject({ status: -1 })
+    s.control.clearStorageFaults()
+    s.control.addStorageFault({ op: 'part', part: 2, mode: 'lose', times: 1 })
+    await expect(send(2)).rejects.toMatchObject({ status: -1 })
+    expect(s.control.snapshot().uploads.find((u) => u.uploadId === uploadId)!.parts).toEqual([2])
+  })
+
+  it('lists the parts an upload holds in order, a page at a time, with their sizes and ETags', async () => {
+    const c = await credentials()
+    const client = clientFor(c)
+    const key = 'wembric/upload/listed.mp4'
+    const { uploadId } = await client.initMultipartUpload(key)
+    const etags = new Map<number, string>()
+    for (const n of [3, 1, 2]) etags.set(n, (await client.uploadPart(key, uploadId, n, Buffer.alloc(1000 + n) as never, 0, 1000 + n)).etag)
+    const first = await client.listParts(key, uploadId, { 'max-parts': '2' } as never)
+    expect((first.parts as unknown as Array<Record<string, string>>).map((p) => [Number(p['PartNumber']), Number(p['Size']), p['ETag']])).toEqual([
+      [1, 1001, etags.get(1)],
+      [2, 1002, etags.get(2)],
+    ])
+    expect(String(first.isTruncated)).toBe('true')
+    const rest = await client.listParts(key, uploadId, { 'max-parts': '2', 'part-number-marker': String(first.nextPartNumberMarker) } as never)
+    expect(([] as Array<{ PartNumber: string }>).concat(rest.parts as never).map((p) => Number(p.PartNumber))).toEqual([3])
+    expect(String(rest.isTruncated)).toBe('false')
+    await client.abortMultipartUpload(key, uploadId)
+    await expect(client.listParts(key, uploadId, {} as never)).rejects.toMatchObject({ status: 404, code: 'NoSuchUpload' })
+  })
+
+  it("a refusal for a wrong clock tells the storage's time", async () => {
+    const c = await credentials()
+    const res = await fetch(`${s.url}/wembric-oss/k/late`, {
+      method: 'PUT',
+      body: 'x',
+      headers: { Date: new Date(Date.now() - 3_600_000).toUTCString(), Authorization: `OSS ${c.accessKeyId}:x`, 'x-oss-security-token': c.securityToken },
+    })
+    const body = await res.text()
+    expect(xmlField(body, 'Code')).toBe('RequestTimeTooSkewed')
+    expect(Math.abs(Date.parse(xmlField(body, 'ServerTime')!) - Date.now())).toBeLessThan(5_000)
+    expect(Date.parse(res.headers.get('date')!)).toBeGreaterThan(Date.now() - 5_000)
+  })
+
   it('refuses what the real storage refuses, with its XML error and HTTP 403', async () => {
     const c = await credentials()
     const cases: Array<[string, OSS, string]> = [

@@ -2,8 +2,8 @@ import type { Control, FaultInput, FaultMode, LogEntry, StorageFaultInput, Stora
 import { isRecord } from '../validation.ts'
 
 const MODES: FaultMode[] = ['refuse', 'http', 'hang', 'delay', 'reply', 'lost']
-const STORAGE_OPS: StorageOp[] = ['put', 'initiate', 'part', 'complete', 'abort']
-const STORAGE_MODES: StorageFaultMode[] = ['refuse', 'drop', 'garble', 'hang', 'delay']
+const STORAGE_OPS: StorageOp[] = ['put', 'initiate', 'part', 'list', 'complete', 'abort', 'any']
+const STORAGE_MODES: StorageFaultMode[] = ['refuse', 'drop', 'lose', 'garble', 'hang', 'delay']
 
 class BadControl extends Error {}
 

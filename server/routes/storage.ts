@@ -88,6 +88,7 @@ export function storageOp(method: string, query: URLSearchParams): StorageOp | u
   if (method === 'POST' && query.has('uploads')) return 'initiate'
   if (method === 'POST' && upload) return 'complete'
   if (method === 'DELETE' && upload) return 'abort'
+  if (method === 'GET' && upload) return 'list'
   return undefined
 }
 
@@ -187,16 +188,32 @@ function authorise(req: StorageRequest, state: State): Response | undefined {
   if (signedAddress) {
     const expires = req.query.get('Expires') ?? ''
     if (!/^\d+$/.test(expires)) return storageError(403, 'AccessDenied', 'Expires must be a number of seconds.', req.host)
-    if (Number(expires) * 1000 < Date.now()) return storageError(403, 'AccessDenied', 'Request has expired.', req.host)
+    if (Number(expires) * 1000 < Date.now())
+      return storageError(
+        403,
+        'AccessDenied',
+        'Request has expired.',
+        req.host,
+        `\n  <Expires>${new Date(Number(expires) * 1000).toISOString()}</Expires>${serverTime()}`,
+      )
     return signatureRefusal(req, cred.accessKeySecret, accessKeyId, signature, expires)
   }
   const dateText = req.headers.get('x-oss-date') ?? req.headers.get('date')
   const date = dateText ? Date.parse(dateText) : NaN
   if (Number.isNaN(date)) return storageError(403, 'AccessDenied', 'OSS authentication requires a valid Date.', req.host)
   if (Math.abs(Date.now() - date) > MAX_SKEW_MS)
-    return storageError(403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.', req.host)
+    return storageError(
+      403,
+      'RequestTimeTooSkewed',
+      'The difference between the request time and the current time is too large.',
+      req.host,
+      `\n  <RequestTime>${esc(dateText!)}</RequestTime>${serverTime()}\n  <MaxAllowedSkewMilliseconds>${MAX_SKEW_MS}</MaxAllowedSkewMilliseconds>`,
+    )
   return signatureRefusal(req, cred.accessKeySecret, accessKeyId, signature)
 }
+
+// The storage's own time, which its refusals for a wrong clock carry.
+const serverTime = () => `\n  <ServerTime>${new Date().toISOString()}</ServerTime>`
 
 function etagOf(body: Buffer): string {
   return `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`
@@ -215,6 +232,13 @@ export function handleStorage(req: StorageRequest, state: State): Response {
   const isRead = method === 'GET' || method === 'HEAD'
   if (!key) return storageError(403, 'AccessDenied', 'Listing the bucket is not allowed.', req.host)
   if (key.length > 1023) return storageError(400, 'InvalidObjectName', 'The specified object name is too long.', req.host)
+
+  const uploadId = req.query.get('uploadId')
+  if (method === 'GET' && uploadId !== null) {
+    const refused = authorise(req, state)
+    if (refused) return refused
+    return listParts(req, state, uploadId)
+  }
 
   if (isRead) {
     const obj = state.objects.get(key)
@@ -238,7 +262,6 @@ export function handleStorage(req: StorageRequest, state: State): Response {
   const acl = req.headers.get('x-oss-object-acl') ?? 'default'
   if (!ACLS.includes(acl)) return storageError(400, 'InvalidArgument', 'The ACL you provided is not valid.', req.host)
   const id = requestId()
-  const uploadId = req.query.get('uploadId')
 
   if (method === 'PUT' && uploadId !== null) {
     const upload = state.uploads.get(uploadId)
@@ -315,4 +338,26 @@ export function handleStorage(req: StorageRequest, state: State): Response {
     return new Response(null, { status: 204, headers: { 'x-oss-request-id': id, Server: 'AliyunOSS' } })
   }
   return storageError(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.', req.host)
+}
+
+/** The parts an upload holds, in part-number order, a page at a time (`max-parts`, `part-number-marker`). */
+function listParts(req: StorageRequest, state: State, uploadId: string): Response {
+  const upload = state.uploads.get(uploadId)
+  if (!upload || upload.key !== req.key) return storageError(404, 'NoSuchUpload', 'The specified upload does not exist.', req.host)
+  const max = Math.min(1000, Math.max(1, Number(req.query.get('max-parts') ?? 1000) || 1000))
+  const marker = Number(req.query.get('part-number-marker') ?? 0) || 0
+  const numbers = [...upload.parts.keys()].filter((n) => n > marker).sort((a, b) => a - b)
+  const page = numbers.slice(0, max)
+  const truncated = numbers.length > max
+  const parts = page
+    .map((n) => {
+      const p = upload.parts.get(n)!
+      return `\n  <Part>\n    <PartNumber>${n}</PartNumber>\n    <LastModified>${new Date().toISOString()}</LastModified>\n    <ETag>${p.etag}</ETag>\n    <Size>${p.body.length}</Size>\n  </Part>`
+    })
+    .join('')
+  return xml(
+    200,
+    `<ListPartsResult>\n  <Bucket>${BUCKET}</Bucket>\n  <Key>${esc(req.key)}</Key>\n  <UploadId>${uploadId}</UploadId>\n  <PartNumberMarker>${marker}</PartNumberMarker>\n  <NextPartNumberMarker>${page.at(-1) ?? marker}</NextPartNumberMarker>\n  <MaxParts>${max}</MaxParts>\n  <IsTruncated>${truncated}</IsTruncated>${parts}\n</ListPartsResult>`,
+    requestId(),
+  )
 }

@@ -14,8 +14,10 @@ import { appViews } from '../app_views.ts'
 import { draftStoreOf, type DraftStore } from '../utils/draft_store.ts'
 import { displayName, downloadInto, downloadPath } from '../utils/plugins.ts'
 import { CancelledException } from '../exception/cancelled_exception.ts'
-import { openStorage, putInParts, putWhole, sweepOpenUploads, uploadTuning, type UploadCredentials } from '../utils/upload/object_storage.ts'
+import { MultipartUpload, openStorage, putWhole, sweepOpenUploads, uploadTuning, type Storage, type UploadCredentials } from '../utils/upload/object_storage.ts'
+import type { FileRanges } from '@/app/platform/types.ts'
 import { describeStorageFailure, storageFailureKind, UploadFailure } from '../utils/upload/storage_failure.ts'
+import { MAX_VIDEO_BYTES, pictureProblem, videoProblem, type PickProblem } from '../utils/picked_file_check.ts'
 import { pageOf, type ControllerCtor } from './mixin.ts'
 
 export type PickResult = (files: PickedFile[]) => unknown
@@ -23,9 +25,10 @@ export type PickResult = (files: PickedFile[]) => unknown
 /** The overlay's text while a file goes up in parts: "上传中37%". */
 export const uploadingText = (percent: number) => `上传中${percent}%`
 
-/** The largest video a user may pick: 1 GiB. */
-export const MAX_VIDEO_BYTES = 1_073_741_824
+/** The overlay's text while an upload tries a request again. */
+export const RETRYING_TEXT = '网络不稳定，正在重试…'
 
+export { MAX_VIDEO_BYTES }
 export type { UploadCredentials }
 
 /** Extra client options for object storage; tests route the bucket's host name to the stand-in. */
@@ -70,15 +73,83 @@ function asCredentials(raw: unknown): UploadCredentials {
   }
 }
 
-/** Shows the share stored as a whole percentage that only grows, until the caller is gone. */
-function progressOverlay(signal: AbortSignal): (stored: number) => void {
+interface ProgressView {
+  /** The share sent, 0 to 1. */
+  progress(sent: number): void
+  retrying(on: boolean): void
+}
+
+/**
+ * Shows the share sent as a whole percentage that only grows, or the retry text while a request is
+ * tried again, until the caller is gone.
+ */
+function progressOverlay(signal: AbortSignal): ProgressView {
   let shown = -1
-  return (stored) => {
-    const percent = Math.floor(stored * 100)
-    if (percent <= shown || signal.aborted) return
-    shown = percent
-    overlay.showProgress(percent / 100, uploadingText(percent))
+  let retrying = false
+  const draw = () => {
+    if (signal.aborted) return
+    const percent = Math.max(0, shown)
+    overlay.showProgress(percent / 100, retrying ? RETRYING_TEXT : uploadingText(percent))
   }
+  return {
+    progress: (sent) => {
+      const percent = Math.floor(sent * 100)
+      if (percent <= shown) return
+      shown = percent
+      draw()
+    },
+    retrying: (on) => {
+      if (on === retrying) return
+      retrying = on
+      draw()
+    },
+  }
+}
+
+/** The waiting overlay says so while a small file's upload is tried again. */
+function waitOverlay(signal: AbortSignal): ProgressView {
+  return {
+    progress: () => {},
+    retrying: (on) => {
+      if (signal.aborted || !overlay.isShow) return
+      if (on) overlay.show(RETRYING_TEXT)
+      else overlay.showWait()
+    },
+  }
+}
+
+// The multipart uploads a page began and has not finished, by file path: its next upload of the
+// same file carries on with the parts stored; its closing aborts them.
+const pageUploads = new WeakMap<object, Map<string, MultipartUpload>>()
+
+function uploadsOf(page: object, signal: AbortSignal): Map<string, MultipartUpload> {
+  let uploads = pageUploads.get(page)
+  if (!uploads) {
+    const mine = new Map<string, MultipartUpload>()
+    pageUploads.set(page, (uploads = mine))
+    signal.addEventListener('abort', () => mine.forEach((u) => u.leave()), { once: true })
+  }
+  return uploads
+}
+
+/** Sends `file` in parts, carrying on the page's earlier upload of `path` when there is one; answers the object key. */
+async function sendInParts(page: object, path: string, storage: Storage, file: FileRanges, signal: AbortSignal): Promise<string> {
+  const uploads = uploadsOf(page, signal)
+  const view = progressOverlay(signal)
+  const retry = { signal, failed: () => view.retrying(true), recovered: () => view.retrying(false) }
+  let upload = uploads.get(path)
+  if (upload && !upload.canCarryOn(storage, file.size)) {
+    upload.abort()
+    upload = undefined
+  }
+  upload ??= await MultipartUpload.begin(storage, objectKey(path), file, retry)
+  uploads.set(path, upload)
+  try {
+    await upload.send(storage, file, { signal, onProgress: view.progress, onRetrying: view.retrying })
+  } finally {
+    if (!upload.resumable) uploads.delete(path)
+  }
+  return upload.open.key
 }
 
 /** A storage failure in the user's words, its details logged; a cancellation or our own failure as it is. */
@@ -143,20 +214,23 @@ export function AppMixin<TBase extends ControllerCtor>(Base: TBase) {
       const signal = this.closeSignal
       const credentials = asCredentials(await utils.apis.getAKSK())
       if (signal.aborted) throw new CancelledException()
-      const key = objectKey(path)
       try {
         const file = await platform.files.openRanges(path).catch((e: unknown) => Promise.reject(new UploadFailure('fileUnreadable', e)))
-        const storage = await openStorage(credentials, settings.ossPublicScheme, storageClientOptions)
+        const storage = await openStorage(credentials, settings.ossPublicScheme, storageClientOptions, signal)
         void sweepOpenUploads(storage).catch((e: unknown) => utils.logger.w('open uploads not swept', e))
-        if (file.size <= uploadTuning.multipartAbove) await putWhole(storage, key, file, signal)
-        else {
-          await BackDispatch.whileOpen(() => putInParts(storage, key, file, { signal, onProgress: progressOverlay(signal) }))
-          this.showLoadWait()
+        if (file.size <= uploadTuning.multipartAbove) {
+          const key = objectKey(path)
+          const view = waitOverlay(signal)
+          // Back is let through: a retry may take a while, and leaving calls it off.
+          await BackDispatch.whileOpen(() => putWhole(storage, key, file, { signal, failed: () => view.retrying(true), recovered: () => view.retrying(false) }))
+          return publicAddress(credentials, key)
         }
+        const key = await BackDispatch.whileOpen(() => sendInParts(this, path, storage, file, signal))
+        this.showLoadWait()
+        return publicAddress(credentials, key)
       } catch (e) {
         throw inUsersWords(e)
       }
-      return publicAddress(credentials, key)
     }
 
     // Pickers
@@ -183,23 +257,29 @@ export function AppMixin<TBase extends ControllerCtor>(Base: TBase) {
       )
     }
 
+    /** Passes on the picked files that `problemOf` finds nothing wrong with; the first problem found is shown. */
+    private pickChecked(open: () => Promise<PickedFile[]>, problemOf: (f: PickedFile) => PickProblem | undefined, onResult: PickResult): Promise<void> {
+      return this.pick(open, async (files) => {
+        const problem = files.map(problemOf).find((p) => p !== undefined)
+        const usable = files.filter((f) => problemOf(f) === undefined)
+        if (usable.length > 0) await onResult(usable)
+        if (problem) await this.showConfirmDialog(problem.title, problem.content, () => {})
+      })
+    }
+
+    /** One picture; a file that is not a picture, or is empty, is refused with a dialog. */
     selectImage(onResult: PickResult): Promise<void> {
-      return this.pick(() => platform.picker.pickImages({ multiple: false }), onResult)
+      return this.pickChecked(() => platform.picker.pickImages({ multiple: false }), pictureProblem, onResult)
     }
 
+    /** Pictures; those that are not pictures, or are empty, are left out with a dialog. */
     selectImages(onResult: PickResult): Promise<void> {
-      return this.pick(() => platform.picker.pickImages({ multiple: true }), onResult)
+      return this.pickChecked(() => platform.picker.pickImages({ multiple: true }), pictureProblem, onResult)
     }
 
-    /** One video of at most 1 GiB; a larger one is refused with a dialog. */
+    /** One video of at most 1 GiB; a larger one, an empty one or a file that is not a video is refused with a dialog. */
     selectVideo(onResult: PickResult): Promise<void> {
-      return this.pick(
-        () => platform.picker.pickVideo(),
-        (files) => {
-          if (files[0]!.size > MAX_VIDEO_BYTES) return this.showConfirmDialog('文件过大', '视频大小不能超过1GB', () => {})
-          return onResult(files)
-        },
-      )
+      return this.pickChecked(() => platform.picker.pickVideo(), videoProblem, onResult)
     }
 
     // Dialogs and overlays

@@ -85,6 +85,47 @@ describe('pickers', () => {
     await vi.waitFor(() => expect(Dialogs.top?.props).toMatchObject({ title: '文件过大', content: '视频大小不能超过1GB' }))
     expect(onResult).toHaveBeenCalledTimes(1)
   })
+
+  it.each<[string, 'selectVideo' | 'selectImage', { name: string; mimeType?: string; size: number }, string | undefined]>([
+    ['a text file as a video', 'selectVideo', { name: 'notes.txt', mimeType: 'text/plain', size: 10 }, '所选文件不是视频，请选择视频文件'],
+    ['an empty video', 'selectVideo', { name: 'empty.mp4', mimeType: 'video/mp4', size: 0 }, '所选视频是空文件，请重新选择'],
+    ['a video without a type, known by its extension', 'selectVideo', { name: 'clip.MOV', mimeType: '', size: 10 }, undefined],
+    [
+      'a text file named as a video but typed as text',
+      'selectVideo',
+      { name: 'fake.mp4', mimeType: 'text/plain', size: 10 },
+      '所选文件不是视频，请选择视频文件',
+    ],
+    ['a video as a photo', 'selectImage', { name: 'clip.mp4', mimeType: 'video/mp4', size: 10 }, '所选文件不是图片，请选择图片文件'],
+    ['an empty photo', 'selectImage', { name: 'me.png', mimeType: 'image/png', size: 0 }, '所选图片是空文件，请重新选择'],
+    ['a photo', 'selectImage', { name: 'me.jpg', mimeType: 'image/jpeg', size: 10 }, undefined],
+  ])('%s: %s', async (_name, pick, file, refusal) => {
+    web.picker.queue.push([file])
+    const onResult = vi.fn()
+    const picking = new Probe()[pick](onResult)
+    if (refusal) {
+      await vi.waitFor(() => expect(Dialogs.top?.props).toMatchObject({ title: '文件无法使用', content: refusal }))
+      expect(onResult).not.toHaveBeenCalled()
+      confirmTop()
+      await picking
+      expect(onResult).not.toHaveBeenCalled()
+    } else {
+      await picking
+      expect(onResult).toHaveBeenCalledWith([expect.objectContaining({ name: file.name })])
+      expect(Dialogs.open.length).toBe(0)
+    }
+  })
+
+  it('pictures of which one is no picture: the others pass on, the dialog names the problem', async () => {
+    web.picker.queue.push([
+      { name: 'a.png', mimeType: 'image/png', size: 5 },
+      { name: 'b.txt', mimeType: 'text/plain', size: 5 },
+    ])
+    const onResult = vi.fn()
+    void new Probe().selectImages(onResult)
+    await vi.waitFor(() => expect(Dialogs.top?.props).toMatchObject({ content: '所选文件不是图片，请选择图片文件' }))
+    expect(onResult).toHaveBeenCalledWith([expect.objectContaining({ name: 'a.png' })])
+  })
 })
 
 interface PermissionCase {

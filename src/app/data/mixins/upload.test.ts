@@ -17,8 +17,9 @@ import { CancelledException } from '../exception/cancelled_exception.ts'
 import { openStorage, uploadTuning, type UploadCredentials } from '../utils/upload/object_storage.ts'
 import { openUploads } from '../utils/upload/open_uploads.ts'
 import { restorePartTransport, sendPartsPathStyle } from '../utils/upload/testing.ts'
+import { signingClock } from '../utils/upload/signing_clock.ts'
 import { StorageTexts, UploadFailure } from '../utils/upload/storage_failure.ts'
-import { AppMixin, extensionOf, storageClientOptions, uploadingText } from './app_mixin.ts'
+import { AppMixin, extensionOf, RETRYING_TEXT, storageClientOptions, uploadingText } from './app_mixin.ts'
 
 // Node does not resolve "<bucket>.localhost" by itself (browsers do): send it to the loopback.
 const lookup: LookupFunction = (_host, options, cb) => {
@@ -69,13 +70,14 @@ function fetchBytes(url: string): Promise<Buffer> {
 
 const fetchViaHost = async (url: string) => (await fetchBytes(url)).toString()
 
-/** What the overlay showed, in order: "loading", or the progress as a whole percentage. */
-function recordOverlay(): Array<'loading' | number> {
-  const shown: Array<'loading' | number> = []
+/** What the overlay showed, in order: "loading", "retrying", or the progress as a whole percentage. */
+function recordOverlay(): Array<'loading' | 'retrying' | number> {
+  const shown: Array<'loading' | 'retrying' | number> = []
   const backend: OverlayBackend = {
     loading: () => void shown.push('loading'),
     progress: (value, status) => {
       const percent = Math.round(value * 100)
+      if (status === RETRYING_TEXT) return void shown.push('retrying')
       expect(status).toBe(uploadingText(percent))
       shown.push(percent)
     },
@@ -88,7 +90,7 @@ function recordOverlay(): Array<'loading' | number> {
 
 /** A file just over the multipart threshold of these tests: 100 KiB parts, 3 at a time. */
 function bigFile(path: string, size = 1024 * 1024 + 7): Buffer {
-  Object.assign(uploadTuning, { multipartAbove: 256 * 1024, partSize: 100 * 1024, parallel: 3, retryDelayMs: 0 })
+  Object.assign(uploadTuning, { multipartAbove: 256 * 1024, partSize: 100 * 1024, parallel: 3, firstPauseMs: 0 })
   const bytes = Buffer.alloc(size)
   for (let i = 0; i + 4 <= size; i += 4) bytes.writeUInt32LE(i, i)
   web.files.set(path, new Blob([bytes], { type: 'video/mp4' }))
@@ -156,7 +158,7 @@ describe('upload to object storage', () => {
     expect(await openUploads.list()).toEqual([])
   })
 
-  it('a part refused once is sent again and the upload goes through; one refused on every try fails in Chinese and leaves no part', async () => {
+  it('a part refused once is sent again and the upload goes through; one dropped on every try fails in Chinese, kept for the page until it closes', async () => {
     const bytes = bigFile('/picked/1/film.mp4')
     s.control.addStorageFault({ op: 'part', part: 4, mode: 'refuse', times: 1 })
     const url = await new Uploader().uploadFile('/picked/1/film.mp4')
@@ -164,11 +166,15 @@ describe('upload to object storage', () => {
     expect(partsSent(4).map((e) => e.status)).toEqual([500, 200])
 
     s.control.clearLog()
+    Object.assign(uploadTuning, { firstPauseMs: 1, longestPauseMs: 1, tryForMs: 30 })
     s.control.addStorageFault({ op: 'part', part: 4, mode: 'drop' })
-    const failure = await new Uploader().uploadFile('/picked/1/film.mp4').catch((e: unknown) => e)
+    const c = new Uploader()
+    const failure = await c.uploadFile('/picked/1/film.mp4').catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(UploadFailure)
     expect((failure as Error).message).toBe(StorageTexts.network)
-    expect(partsSent(4).length).toBe(uploadTuning.partTries)
+    expect(partsSent(4).length).toBeGreaterThan(1)
+    expect(s.control.snapshot().uploads.length).toBe(1)
+    c.dispose()
     await vi.waitFor(() => expect(s.control.snapshot().uploads).toEqual([]))
     await vi.waitFor(async () => expect(await openUploads.list()).toEqual([]))
     expect(s.control.snapshot().objects.map((o) => o.key)).toEqual([url.replace(/^.*?:\d+\//, '')])
@@ -195,6 +201,37 @@ describe('upload to object storage', () => {
     expect(s.control.snapshot().objects).toEqual([])
   })
 
+  it.each<[string, 'drop' | 'lose']>([
+    ['the end request cut before the storage acted: it is sent again', 'drop'],
+    ['its answer lost after the storage made the object: the object is found, nothing sent twice', 'lose'],
+  ])('%s', async (_name, mode) => {
+    const bytes = bigFile('/picked/1/film.mp4')
+    s.control.addStorageFault({ op: 'complete', mode, times: 1 })
+    const url = await new Uploader().uploadFile('/picked/1/film.mp4')
+    expect((await fetchBytes(url)).equals(bytes)).toBe(true)
+    const ends = s.control.getLog({ service: 'storage', method: 'POST' }).filter((e) => e.query.uploadId)
+    expect(ends.map((e) => e.status)).toEqual(mode === 'drop' ? [0, 200] : [0, 404])
+    expect(partsSent().length).toBe(11)
+    expect(s.control.snapshot().uploads).toEqual([])
+    expect(await openUploads.list()).toEqual([])
+  })
+
+  it('an upload whose abort could not go out is aborted by the next upload of the same run', async () => {
+    bigFile('/picked/1/film.mp4')
+    s.control.addStorageFault({ op: 'part', part: 2, mode: 'refuse', status: 403, code: 'AccessDenied' })
+    s.control.addStorageFault({ op: 'abort', mode: 'refuse', times: 2 })
+    const failure = await new Uploader().uploadFile('/picked/1/film.mp4').catch((e: unknown) => e)
+    expect((failure as Error).message).toBe(StorageTexts.refused)
+    await vi.waitFor(() => expect(s.control.getLog({ service: 'storage', method: 'DELETE' }).map((e) => e.status)).toEqual([500, 500]))
+    expect(s.control.snapshot().uploads).toHaveLength(1)
+    expect(await openUploads.list()).toHaveLength(1)
+
+    web.files.set('/d/a.jpg', new Blob(['x'], { type: 'image/jpeg' }))
+    await new Uploader().uploadFile('/d/a.jpg')
+    await vi.waitFor(() => expect(s.control.snapshot().uploads).toEqual([]))
+    await vi.waitFor(async () => expect(await openUploads.list()).toEqual([]))
+  })
+
   it('an upload an earlier run left open (the app closed mid-way) is aborted by the next upload', async () => {
     const storage = await openStorage((await utils.apis.getAKSK()) as unknown as UploadCredentials, 'http', storageClientOptions)
     const key = 'wembric/upload/left-behind.mp4'
@@ -205,6 +242,40 @@ describe('upload to object storage', () => {
     await new Uploader().uploadFile('/d/a.jpg')
     await vi.waitFor(() => expect(s.control.snapshot().uploads).toEqual([]))
     await vi.waitFor(async () => expect(await openUploads.list()).toEqual([]))
+  })
+
+  describe("signatures dated 20 minutes off the storage's clock", () => {
+    beforeEach(() => {
+      // What a phone clock 20 minutes ahead signs with.
+      signingClock.offsetMs = 20 * 60_000
+      uploadTuning.firstPauseMs = 0
+    })
+    afterEach(() => void (signingClock.offsetMs = 0))
+    const writes = () => s.control.getLog({ service: 'storage' }).filter((e) => e.method !== 'GET')
+
+    it.each<[string, () => void, (e: { method: string; query: Record<string, unknown> }) => boolean]>([
+      ['in parts', () => void bigFile('/d/film.mp4'), (e) => e.method === 'POST' && 'uploads' in e.query],
+      ['in one request', () => web.files.set('/d/film.mp4', new Blob(['small film'], { type: 'video/mp4' })), (e) => e.method === 'PUT'],
+    ])('%s: the refusal puts the signing clock right once, and the upload goes through', async (_name, arrange, isFirst) => {
+      arrange()
+      const url = await new Uploader().uploadFile('/d/film.mp4')
+      expect(
+        writes()
+          .filter(isFirst)
+          .map((e) => e.status),
+      ).toEqual([403, 200])
+      expect(Math.abs(signingClock.offsetMs)).toBeLessThan(5_000)
+      expect((await fetchBytes(url)).length).toBeGreaterThan(0)
+    })
+
+    it('refused again after the correction: the time message, two requests and no more', async () => {
+      s.control.addStorageFault({ op: 'put', mode: 'refuse', status: 403, code: 'RequestTimeTooSkewed' })
+      web.files.set('/d/a.jpg', new Blob(['x'], { type: 'image/jpeg' }))
+      const failure = await new Uploader().uploadFile('/d/a.jpg').catch((e: unknown) => e)
+      expect(failure).toBeInstanceOf(UploadFailure)
+      expect((failure as Error).message).toBe(StorageTexts.clock)
+      expect(writes().map((e) => e.status)).toEqual([403, 403])
+    })
   })
 
   it.each([

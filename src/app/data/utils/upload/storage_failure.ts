@@ -12,6 +12,7 @@ export const StorageTexts = {
   refused: '上传被拒绝，请稍后重试',
   unreadable: '存储服务的回复无法识别，请稍后重试',
   fileUnreadable: '读取文件失败，请重新选择文件',
+  clock: '手机时间不准确，请校准时间后重试',
   failed: '上传失败，请稍后重试',
 } as const
 
@@ -68,6 +69,19 @@ export function isPassing(e: unknown): boolean {
   if (kind === 'timeout' || kind === 'network' || kind === 'busy' || kind === 'unreadable') return true
   const status = fields(e).status
   return status === 408 || status === 429
+}
+
+/** A failure after which the request may still have been carried out: its answer never came or made no sense. */
+export function isUnsure(e: unknown): boolean {
+  const kind = storageFailureKind(e)
+  return kind === 'timeout' || kind === 'network' || kind === 'unreadable'
+}
+
+/** The storage refused the request's time: a signature dated too far from its clock, or a signed address already expired by it. */
+export function isClockRefusal(e: unknown): boolean {
+  const f = fields(e)
+  if (f.code === 'RequestTimeTooSkewed') return true
+  return f.status === 403 && f.code === 'AccessDenied' && typeof f.message === 'string' && /request has expired/i.test(f.message)
 }
 
 /** What the log keeps of a storage failure: never the request's headers (they carry the signature). */

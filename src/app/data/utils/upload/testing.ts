@@ -1,13 +1,11 @@
 // Test support: Node does not resolve "<bucket>.localhost" as browsers do.
-import { partTransport } from './signed_part.ts'
-
-const original = partTransport.fetch
+import { fetchTransportVia, partTransport } from './part_transport.ts'
 
 /** Sends the parts' requests for the bucket's host name path-style to the same loopback port. */
 export function sendPartsPathStyle(): void {
-  partTransport.fetch = (input, init) => original(String(input).replace(/^(https?):\/\/([^./]+)\.localhost:(\d+)\//, '$1://localhost:$3/$2/'), init)
+  partTransport.override = fetchTransportVia((url) => url.replace(/^(https?):\/\/([^./]+)\.localhost:(\d+)\//, '$1://localhost:$3/$2/'))
 }
 
 export function restorePartTransport(): void {
-  partTransport.fetch = original
+  delete partTransport.override
 }

@@ -40,9 +40,9 @@ async function ready(size = 2048) {
   return { c, page }
 }
 
-/** Above the threshold of these tests: parts of 100 KiB, at once and no pause before a retry. */
+/** Above the threshold of these tests: parts of 100 KiB, no pause before a retry. */
 function smallParts(): number {
-  Object.assign(uploadTuning, { multipartAbove: 256 * 1024, partSize: 100 * 1024, retryDelayMs: 0 })
+  Object.assign(uploadTuning, { multipartAbove: 256 * 1024, partSize: 100 * 1024, firstPauseMs: 0 })
   return 600 * 1024
 }
 
@@ -87,6 +87,8 @@ describe('storage failures of the own video', () => {
       StorageTexts.busy,
     ],
   ])('%s: the Chinese message, the details in the log, nothing sent or parked', async (_name, arrange, text) => {
+    // The first failure stands: what the user reads is the point here, not the retries.
+    uploadTuning.tryForMs = 0
     const size = arrange(h) ?? 2048
     const { c, page } = await ready(size)
     await c.onMake()
