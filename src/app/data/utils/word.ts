@@ -2,9 +2,7 @@ import { clock } from '@/app/runtime/clock.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { BizType } from '../enums/biz_type.ts'
 import { worksTypeOf } from '../enums/works_type.ts'
-import { FitTweetModel } from '../models/fit_tweet_model.ts'
 import type { _Apis } from './apis.ts'
-import { draftStoreOf } from './draft_store.ts'
 import { ServerRefusal } from './http.ts'
 import { userFacingText } from './http/failure_text.ts'
 import { SpUtils } from './sp_utils.ts'
@@ -194,10 +192,12 @@ export class _Word {
   private async draftBack(work: WaitWork): Promise<void> {
     const text = textOf(work.params)
     if (text === undefined) return
-    const draft = new FitTweetModel()
-    draft.type = work.bizType
-    draft.text = text
     try {
+      // The drafts' code is the forms' own; start-up does not carry it for this rare path.
+      const [{ FitTweetModel }, { draftStoreOf }] = await Promise.all([import('../models/fit_tweet_model.ts'), import('./draft_store.ts')])
+      const draft = new FitTweetModel()
+      draft.type = work.bizType
+      draft.text = text
       await draftStoreOf(this.u.config.database).putBack(draft)
     } catch (e) {
       this.u.logger.e('the parked text could not go back into the drafts', e)

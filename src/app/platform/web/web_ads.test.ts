@@ -19,7 +19,7 @@ const read = (ad: Element) => ({
 })
 
 describe('the stand-in advertisements', () => {
-  it('a feed advertisement shows a picture, a Chinese title and the mark; the next one another title', () => {
+  it('a feed advertisement shows a picture, a Chinese title and the mark; the next one another title', async () => {
     const ads = createWebAds()
     const hosts = [host(), host()]
     const events: string[] = []
@@ -27,6 +27,8 @@ describe('the stand-in advertisements', () => {
     expect(hosts[0]!.children).toHaveLength(0)
     vi.advanceTimersByTime(50)
     expect(events).toEqual(['shown', 'shown'])
+    // The pictures' code comes with the first ad.
+    await vi.dynamicImportSettled()
     const [a, b] = hosts.map((h) => read(h.querySelector('[data-testid="web-feed-ad"]')!))
     for (const ad of [a!, b!]) {
       expect(ad.picture).toBe(true)
@@ -39,12 +41,13 @@ describe('the stand-in advertisements', () => {
     expect(new Set(ids).size).toBe(2)
   })
 
-  it('a splash advertisement shows its picture, title and mark, and its skip button ends it', () => {
+  it('a splash advertisement shows its picture, title and mark, and its skip button ends it', async () => {
     const ads = createWebAds()
     const h = host()
     const events: string[] = []
     ads.showSplash({ androidCodeId: '1', iosCodeId: '1', width: 390, height: 844, host: h }, (e) => events.push(e.type))
     vi.advanceTimersByTime(300)
+    await vi.dynamicImportSettled()
     const splash = h.querySelector('[data-testid="web-splash-ad"]')!
     expect(read(splash)).toEqual({ picture: true, mark: '广告', title: expect.stringMatching(/^[\u4e00-\u9fff ]+$/) })
     splash.querySelector('button')!.click()

@@ -1,4 +1,3 @@
-import { nextSampleAd, paintFeedAd, paintSplashAd } from './web_ad_pictures.ts'
 import type { AdsCapability, AdsRegistration, FeedAdEvent, FeedAdHandle, FeedAdRequest, SplashAdEvent, SplashAdHandle, SplashAdRequest } from '../ads_types.ts'
 
 /** One step of a scripted splash advertisement: the event and when it comes after the ad was asked for. */
@@ -46,6 +45,10 @@ export interface WebAds extends AdsCapability {
   emitSplash(event: SplashAdEvent): void
 }
 
+// The sample pictures are drawn by code the phone's build never runs: loaded with the first ad.
+let pictures: Promise<typeof import('./web_ad_pictures.ts')> | undefined
+const samplePictures = () => (pictures ??= import('./web_ad_pictures.ts'))
+
 const ENDS = new Set<SplashAdEvent['type']>(['failed', 'skipped', 'finished', 'timeout'])
 
 /** A sample advertisement with a skip button, drawn into the host the view gives. */
@@ -53,7 +56,7 @@ function drawSplash(host: HTMLElement, onSkip: () => void): HTMLElement {
   const el = document.createElement('div')
   el.className = 'web-splash-ad'
   el.setAttribute('data-testid', 'web-splash-ad')
-  paintSplashAd(el, nextSampleAd())
+  void samplePictures().then((p) => p.paintSplashAd(el, p.nextSampleAd()))
   const skip = document.createElement('button')
   skip.type = 'button'
   skip.textContent = '跳过'
@@ -71,7 +74,7 @@ function drawFeed(host: HTMLElement, width: number, height: number): HTMLElement
   const el = document.createElement('div')
   el.className = 'web-feed-ad'
   el.setAttribute('data-testid', 'web-feed-ad')
-  paintFeedAd(el, nextSampleAd(), width, height)
+  void samplePictures().then((p) => p.paintFeedAd(el, p.nextSampleAd(), width, height))
   host.appendChild(el)
   return el
 }
