@@ -161,6 +161,17 @@ const labels = () => Nav.stack.map((e) => e.scope.label)
 const holdTask = (f: Family) => h.standIn.control.addFault({ path: f.endpoint, mode: 'delay', delayMs: 300, times: 1 })
 const taskArrived = (f: Family) => vi.waitFor(() => expect(h.standIn.control.getLog({ path: f.endpoint })).toHaveLength(1))
 
+/** A member's tap whose task the stand-in holds 0.3 s; answers once the task has arrived there. */
+async function memberTaskOnItsWay(f: Family) {
+  await signInAs(h, { vip: true })
+  const o = await f.open()
+  const loading = vi.spyOn(o.form, 'toMakeView')
+  holdTask(f)
+  const submitting = o.tap()
+  await taskArrived(f)
+  return { o, loading, submitting }
+}
+
 beforeAll(async () => {
   // The pages the submission opens compile on their first import: load them before, so no push waits on that.
   const memberCenter = AppPages.routes.find((r) => r.name === '/member-center')!
@@ -196,12 +207,7 @@ describe.each(FAMILIES)('the $name', (f) => {
   })
 
   it("a member's task goes out under the overlay with back blocked, then the Loading page replaces the form", async () => {
-    await signInAs(h, { vip: true })
-    const o = await f.open()
-    const loading = vi.spyOn(o.form, 'toMakeView')
-    holdTask(f)
-    const submitting = o.tap()
-    await taskArrived(f)
+    const { o, loading, submitting } = await memberTaskOnItsWay(f)
     expect([overlay.isShow, o.form.submitting.value]).toEqual([true, true])
     expectBackBlocked(o.page)
     await submitting
@@ -243,12 +249,7 @@ describe.each(FAMILIES)('the $name', (f) => {
     })
 
     it('is not waited when the page closed while the task was on its way: the task stands, no Loading page opens', async () => {
-      await signInAs(h, { vip: true })
-      const o = await f.open()
-      const loading = vi.spyOn(o.form, 'toMakeView')
-      holdTask(f)
-      const submitting = o.tap()
-      await taskArrived(f)
+      const { loading, submitting } = await memberTaskOnItsWay(f)
       Nav.back()
       expect(overlay.isShow).toBe(false)
       await submitting
