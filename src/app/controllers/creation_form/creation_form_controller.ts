@@ -4,6 +4,7 @@ import { Nav } from '@/app/runtime/nav.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { clock } from '@/app/runtime/clock.ts'
 import { ExtendController } from '@/app/controllers/extend_controller.ts'
+import { TaskSubmission } from '@/app/controllers/task_submission.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { FitTweetModel, type ValidateResult } from '@/app/data/models/fit_tweet_model.ts'
 import { TaskParams, type FrameStyles, type Subtitles } from '@/app/data/models/task_params_model.ts'
@@ -57,8 +58,6 @@ export type FormGate = 'membership' | 'phone'
 /** A validator's answer: ok, or the message of the first failed check. */
 export type Validation = ValidateResult
 
-/** How long the submission waits for the Loading page to replace the form. */
-const LOADING_PAGE_WAIT_MS = 5000
 /** The longest the draft lookup waits for a quiet moment after the parameters have come. */
 const DRAFT_LOOKUP_WAIT_MS = 1000
 
@@ -81,14 +80,9 @@ export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendC
       return !!(p.frameStyles || p.musics || p.subtitles || p.timbres || p.videos)
     }),
   )
+  private readonly submission = new TaskSubmission(this, (ms) => this.delay(ms))
   /** True while a submission runs (the waiting overlay covers the page). */
-  readonly submitting: Ref<boolean> = ref(false)
-  /** Set once the task has gone out: the form sends no second one. */
-  private sent = false
-
-  private markClosed: () => void = () => {}
-  /** Settles when this form's page has left the stack (the Loading page replaced it, or the user left). */
-  private readonly closed = new Promise<void>((resolve) => (this.markClosed = resolve))
+  readonly submitting: Ref<boolean> = this.submission.submitting
 
   protected abstract readonly gate: FormGate
   protected readonly copiesTextOnSubmit: boolean = false
@@ -137,9 +131,7 @@ export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendC
   }
 
   override onClose(): void {
-    this.markClosed()
-    // A page closed in the middle of a submission must not leave the overlay over the next page.
-    if (this.submitting.value && overlay.isShow) overlay.dismiss()
+    this.submission.close()
     super.onClose()
   }
 
@@ -298,7 +290,7 @@ export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendC
     const release = keepFormOnPurchase(async () => {
       if (!this.canPop) await this.saveCacheData(this.bizType, this.model.value)
     })
-    void this.closed.then(release)
+    void this.submission.closed.then(release)
   }
 
   /** Closes this form's page if it is still on top. */
@@ -326,53 +318,32 @@ export abstract class CreationFormController extends RouteMixin(AppMixin(ExtendC
     return true
   }
 
-  async onConfirm(): Promise<void> {
-    // One tap, one task: nothing while a submission runs, once its task has gone out, or once the
-    // page is leaving (its controllers are gone).
-    if (this.submitting.value || this.sent || this.isClosed) return
-    this.beforeGate()
-    if (!this.passGate()) return
-    this.submitting.value = true
-    try {
-      // Back does nothing while the task goes out: the form must not close under the overlay, and
-      // the Loading page must replace the form, not the page beneath it.
-      await BackDispatch.whileBlocked(() => utils.tools.exceptionCapture(() => this.submit()))
-    } finally {
-      this.submitting.value = false
-    }
+  onConfirm(): Promise<void> {
+    return this.submission.run({
+      gate: () => {
+        this.beforeGate()
+        return this.passGate()
+      },
+      check: () => this.check(),
+      build: () => this.buildPayload(),
+      isMember: () => this.globalController.isVip,
+      membershipAfterBuild: this.readsMembershipAfterPayload,
+      // The draft leaves the store as the task goes out and comes back only if it fails: a reload
+      // meanwhile must not offer again a task the server may already have.
+      setAside: () => this.takeDraft(),
+      putBack: (draft) => void this.draftStore.putBack(draft).catch((err: unknown) => utils.logger.e('draft not put back', err)),
+      post: (payload) => this.post(payload),
+      kind: this.bizType,
+    })
   }
 
-  private async submit(): Promise<void> {
+  /** The toast of the form's first failed check at submission, or null. */
+  private check(): string | null {
     const m = this.model.value
     if (this.copiesTextOnSubmit) m.text = this.textController.value
-    if (this.validatesOnSubmit) {
-      const [ok, message] = this.validator(m)
-      if (!ok) {
-        overlay.showToast(message)
-        return
-      }
-    }
-    this.showLoadWait()
-    let member = this.globalController.isVip
-    const payload = await this.buildPayload()
-    if (this.readsMembershipAfterPayload) member = this.globalController.isVip
-    // The draft leaves the store as the task goes out and comes back only if it fails: a reload
-    // meanwhile must not offer again a task the server may already have.
-    const draft = await this.takeDraft()
-    try {
-      if (member) await this.post(payload)
-      else await utils.work.setWaitWork(this.bizType, payload)
-    } catch (e) {
-      if (draft) void this.draftStore.putBack(draft).catch((err: unknown) => utils.logger.e('draft not put back', err))
-      throw e
-    }
-    this.sent = true
-    overlay.dismiss()
-    if (this.isClosed) return
-    this.toMakeView(this.bizType)
-    // The Loading page comes in a moment later (its code loads first); back stays blocked until it
-    // has replaced this form, so it never replaces the page beneath instead.
-    await Promise.race([this.closed, this.delay(LOADING_PAGE_WAIT_MS)])
+    if (!this.validatesOnSubmit) return null
+    const [ok, message] = this.validator(m)
+    return ok ? null : message
   }
 
   /** The stored draft of the kind, out of the store; a store that fails keeps it, and the task goes all the same. */

@@ -1,7 +1,7 @@
 import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue'
-import { BackDispatch } from '@/app/runtime/back.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { ExtendController } from '@/app/controllers/extend_controller.ts'
+import { TaskSubmission } from '@/app/controllers/task_submission.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { FitTweetModel } from '@/app/data/models/fit_tweet_model.ts'
 import { TaskParams, type FrameStyles, type Subtitles } from '@/app/data/models/task_params_model.ts'
@@ -14,6 +14,7 @@ import { utils } from '@/app/data/utils/utils.ts'
 import { ThemeScaleButtonStyle, scaleLabel } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
 import { MakerShellController, type MakerTab } from './maker_shell_controller.ts'
 import { showSoundDialog as openSoundSheet, showSoundSelectDialog as openMusicSheet } from '@/app/components/dialog/pickers.ts'
+import { NO_VOICE } from '../creation_form/form_texts.ts'
 
 /*
  * The base of the six promotion forms (catalogue and own material of the drama, novel and product
@@ -55,10 +56,7 @@ import { showSoundDialog as openSoundSheet, showSoundSelectDialog as openMusicSh
  */
 
 /** The toast of a missing voice (the sound sheet and the forms' voice check). */
-export const NO_VOICE = '请先选择配音风格'
-
-/** How long the submission waits for the Loading page to replace the form. */
-const LOADING_PAGE_WAIT_MS = 5000
+export { NO_VOICE }
 
 export type TaskMap = Record<string, unknown>
 
@@ -87,10 +85,9 @@ export abstract class PromotionFormController extends PermissionMixin(FocusMixin
   /** The form's choices: voice (`subtitles`), `music`, `fontFamily`, `frameStyle`, `speed`, `pitch`. */
   readonly model: ShallowRef<FitTweetModel> = shallowRef(new FitTweetModel())
   readonly taskParams: ShallowRef<TaskParams> = shallowRef(new TaskParams())
+  private readonly submission = new TaskSubmission(this, (ms) => this.delay(ms))
   /** True while a submission runs under the waiting overlay. */
-  readonly submitting: Ref<boolean> = ref(false)
-  /** Set once the task has gone out: the form sends no second one. */
-  private sent = false
+  readonly submitting: Ref<boolean> = this.submission.submitting
   /** This form's tab on its maker page; none for a form made on its own. */
   protected readonly makerTab: MakerTab | null = null
   /** The music sheet first closes the keyboard (the drama own-material form does not). */
@@ -98,18 +95,13 @@ export abstract class PromotionFormController extends PermissionMixin(FocusMixin
   /** The sound sheet's button closes the keyboard even when there is no voice to set (the novel forms, the product catalogue form). */
   protected readonly unfocusBeforeSound: boolean = false
 
-  private markClosed: () => void = () => {}
-  private readonly closed = new Promise<void>((resolve) => (this.markClosed = resolve))
-
   /** The loading frame's future. */
   abstract getData(): Promise<unknown>
   /** The page's "立即生成" while this form is in front. */
   abstract onMake(): Promise<void>
 
   override onClose(): void {
-    this.markClosed()
-    // A page closed in the middle of a submission must not leave the overlay over the next page.
-    if (this.submitting.value && overlay.isShow) overlay.dismiss()
+    this.submission.close()
     super.onClose()
   }
 
@@ -221,40 +213,17 @@ export abstract class PromotionFormController extends PermissionMixin(FocusMixin
 
   /**
    * The checks, then under the waiting overlay the map, the post (a member) or the parking (anybody
-   * else), then the Loading page in place of the maker. A failure is toasted by the app's capture and
-   * leaves the form as it was, nothing parked. One tap, one task: nothing while a submission runs,
-   * once its task has gone out, or once the page is leaving.
+   * else), then the Loading page in place of the maker (task_submission.ts). The gate is the
+   * form's own, before this.
    */
-  protected async submit(steps: SubmitSteps): Promise<void> {
-    if (this.submitting.value || this.sent || this.isClosed) return
-    this.submitting.value = true
-    try {
-      // Back does nothing while the task goes out: the maker must not close under the overlay, and
-      // the Loading page must replace the maker, not the page beneath it.
-      await BackDispatch.whileBlocked(() => utils.tools.exceptionCapture(() => this.runSubmission(steps)))
-    } finally {
-      this.submitting.value = false
-    }
-  }
-
-  private async runSubmission(steps: SubmitSteps): Promise<void> {
-    const message = steps.check()
-    if (message !== null) {
-      overlay.showToast(message)
-      return
-    }
-    const kind = steps.parkAs ?? this.bizType
-    this.showLoadWait()
-    const map = await steps.build()
-    if (this.globalController.userInfo.value.vipFlag === 1) await steps.post(map)
-    else await utils.work.setWaitWork(kind, map)
-    this.sent = true
-    overlay.dismiss()
-    if (this.isClosed) return
-    this.toMakeView(kind, steps.code ?? '')
-    // The Loading page comes a moment later (its code loads first); back stays blocked until it has
-    // replaced this maker.
-    await Promise.race([this.closed, this.delay(LOADING_PAGE_WAIT_MS)])
+  protected submit(steps: SubmitSteps): Promise<void> {
+    return this.submission.run({
+      ...steps,
+      isMember: () => this.globalController.isVip,
+      membershipAfterBuild: true,
+      kind: steps.parkAs ?? this.bizType,
+      code: steps.code ?? '',
+    })
   }
 }
 
