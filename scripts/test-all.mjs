@@ -1,4 +1,4 @@
-// npm test: type check, lint, format, import rules, unit and component tests, production build and its Android sync, browser tests.
+// npm test: type check, lint, format, import rules, unused exports, unit and component tests, production build and its Android sync, browser tests.
 // Prints one closing line "N passed, N failed" with the sums of both runners.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
@@ -32,6 +32,8 @@ if (!step('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) console.log('F
 if (!step('format', 'npx', ['prettier', '--check', '.'])) console.log('Run `npm run format` to format the files listed above.')
 if (!step('import rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--ignore-known']))
   console.log('An import breaks the layers of docs/architecture.md or closes a circle: hand the higher side in at start-up, or move the shared piece down.')
+if (!step('unused exports', 'node', ['scripts/unused-exports.mjs']))
+  console.log('Drop the `export` of a name only its own module uses, or the code nobody calls.')
 step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'])
 const v = readJson('test-results/vitest.json')
 if (v) {

@@ -4,7 +4,3 @@ export enum WorksType {
   video = 1,
   audio = 2,
 }
-
-export function worksTypeText(t: WorksType): string {
-  return `WorksType.${WorksType[t]}`
-}
