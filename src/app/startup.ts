@@ -166,7 +166,7 @@ export async function main(root: HTMLElement | null = document.querySelector<HTM
     Nav.setRoutes(AppPages.routes)
     if (firstRoute() === AppPages.INITIAL) {
       prefetchLaunchSettings()
-      // Let the request go out before the long first render.
+      // The request goes out before the long first render (runtime README, "A page from tap to interactive").
       await clock.nextTask()
     }
     configureOverlay()

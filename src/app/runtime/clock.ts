@@ -49,8 +49,8 @@ export const clock = {
    * and tasks before it and can come a frame or more late, where a frame callback runs when the
    * frame does; what it resolves for is then drawn in that same frame. The frames are watched over
    * the last `FRAME_WATCH_MS` only: a frame callback makes every frame one of the main thread's,
-   * which a page sliding in or a composited animation does not need, and the whole wait long they
-   * took its time from the page's requests and its building.
+   * which a page sliding in or a composited animation does not need, and over a whole wait it would
+   * take that time from the page's requests and its building.
    */
   elapsed(since: number, ms: number): Promise<void> {
     return new Promise((resolve) => {
