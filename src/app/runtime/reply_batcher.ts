@@ -1,4 +1,4 @@
-import { clock } from '@/app/runtime/clock.ts'
+import { clock } from './clock.ts'
 
 /** Runs `fn` once, `ms` milliseconds from now. */
 export type FlushScheduler = (fn: () => void, ms: number) => void
