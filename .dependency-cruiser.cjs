@@ -50,6 +50,13 @@ module.exports = {
       to: { path: '^src/app/modules/', pathNot: '^src/app/modules/$1/' },
     },
     {
+      name: 'native-plugins-only-in-platform',
+      comment: 'Capacitor and its plugins are reached through the platform interface (src/app/platform/), which tests steer; nothing else imports them.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/app/platform/' },
+      to: { path: 'node_modules/(@capacitor|@capacitor-community|@capawesome|capacitor-native-settings)/' },
+    },
+    {
       name: 'no-circular',
       comment: 'An import circle ties its files into one: split it or hand the far side in as a function.',
       severity: 'error',

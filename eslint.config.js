@@ -4,6 +4,10 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+const TIMELINE_GLOBALS = ['requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'MessageChannel']
+const CLOCK_ONLY =
+  'Schedule through `clock` (src/app/runtime/clock.ts): inNextFrame, afterFrame, afterTwoFrames, everyFrame, measureFrame, onIdle/idle, nextTask.'
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e*/**', 'dist-bench/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'components.d.ts'] },
   js.configs.recommended,
@@ -30,6 +34,16 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
       // Controllers register themselves in module-level slots (`showing = this`), not closure aliases.
       '@typescript-eslint/no-this-alias': 'off',
+    },
+  },
+  {
+    // Frames, idle time and next tasks are scheduled by the runtime's clock alone, whose
+    // primitives say what they promise and which fake timers drive (src/app/runtime/README.md).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/app/runtime/clock.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...TIMELINE_GLOBALS.map((name) => ({ name, message: CLOCK_ONLY }))],
+      'no-restricted-properties': ['error', ...TIMELINE_GLOBALS.map((property) => ({ property, message: CLOCK_ONLY }))],
     },
   },
   prettier,

@@ -35,6 +35,9 @@ export default mergeConfig(
       },
       setupFiles: ['src/test/setup.ts'],
       testTimeout: 15000,
+      // What a test prints (the app's logger, Vue's warnings) shows only for a test that fails;
+      // TEST_LOGS=1 shows it for every test.
+      silent: process.env.TEST_LOGS ? false : 'passed-only',
       pool: 'threads',
     },
   }),

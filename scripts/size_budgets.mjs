@@ -142,7 +142,8 @@ export function summary(report) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const warnOnly = process.argv.includes('--warn-only')
-  const report = await buildAndMeasure({ logLevel: 'info' })
+  // --quiet: the build's own chunk list left out (npm test), only its warnings and the sizes
+  const report = await buildAndMeasure({ logLevel: process.argv.includes('--quiet') ? 'warn' : 'info' })
   console.log(`\nsizes (gzip): ${summary(report)}`)
   const broken = brokenBudgets(report)
   for (const b of broken) console.error(`${warnOnly ? 'size budget (reported only)' : 'size budget broken'}: ${b}`)

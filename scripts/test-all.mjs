@@ -1,5 +1,5 @@
-// npm test: type check, lint, format, import rules, unit and component tests, production build and its Android sync, browser tests.
-// Prints one closing line "N passed, N failed" with the sums of both runners.
+// npm test: type check, lint, format, import rules, unused exports, unit and component tests, production build and its Android sync, browser tests.
+// Prints what each step took, then one closing line "N passed, N failed" with the sums of both runners.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
 import { releaseCheckSettings } from './release-check-settings.mjs'
@@ -7,10 +7,14 @@ import { releaseCheckSettings } from './release-check-settings.mjs'
 let passed = 0
 let failed = 0
 let ok = true
+/** What each step took, for the closing lines. */
+const took = []
 
 function step(name, cmd, args, env = {}) {
   console.log(`\n▶ ${name}`)
+  const start = Date.now()
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0', ...env } })
+  took.push(`${name} ${((Date.now() - start) / 1000).toFixed(0)} s`)
   if (r.status !== 0) ok = false
   return r.status === 0
 }
@@ -32,6 +36,8 @@ if (!step('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) console.log('F
 if (!step('format', 'npx', ['prettier', '--check', '.'])) console.log('Run `npm run format` to format the files listed above.')
 if (!step('import rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--ignore-known']))
   console.log('An import breaks the layers of docs/architecture.md or closes a circle: hand the higher side in at start-up, or move the shared piece down.')
+if (!step('unused exports', 'node', ['scripts/unused-exports.mjs']))
+  console.log('Drop the `export` of a name only its own module uses, or the code nobody calls.')
 step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'])
 const v = readJson('test-results/vitest.json')
 if (v) {
@@ -42,9 +48,9 @@ if (v) {
 
 // A release build refuses missing, placeholder or plain-http settings; it is built here with the
 // example ones, their placeholders filled in, and fails on a broken size budget. The sync copies it into the Android project and checks the project.
-if (step('production build and size budgets', 'node', ['scripts/size_budgets.mjs'], releaseCheckSettings()))
+if (step('production build and size budgets', 'node', ['scripts/size_budgets.mjs', '--quiet'], releaseCheckSettings()))
   step('android sync', 'node', ['scripts/android-sync.mjs'])
-if (step('browser build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']) && haveBrowser) {
+if (step('browser build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']) && haveBrowser) {
   step('browser tests', 'npx', ['playwright', 'test'])
   const p = readJson('test-results/playwright.json')
   if (p?.stats) {
@@ -54,5 +60,6 @@ if (step('browser build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 
 }
 
 if (!ok && failed === 0) failed = 1
-console.log(`\n${passed} passed, ${failed} failed`)
+console.log(`\nsteps: ${took.join(', ')}`)
+console.log(`${passed} passed, ${failed} failed`)
 process.exit(ok && failed === 0 ? 0 : 1)

@@ -77,13 +77,6 @@ function firstRoute(): string {
   return dev && Nav.hasRoute(dev.path) ? dev.name : AppPages.INITIAL
 }
 
-/** Runs `fn` once the page is idle, at the latest after `timeoutMs`: work the first screen does not wait for. */
-function whenIdle(fn: () => void, timeoutMs = 3000): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback
-  if (idle) idle(fn, { timeout: timeoutMs })
-  else clock.setTimeout(fn, 500)
-}
-
 /** The failure view, whose code comes only when a start-up fails; "重试" runs start-up again. */
 async function showFailure(root: HTMLElement, reason: string): Promise<void> {
   try {
@@ -93,19 +86,6 @@ async function showFailure(root: HTMLElement, reason: string): Promise<void> {
     // Not even that code could be read: the reason alone, in place of the launch screen.
     root.textContent = `应用启动失败：${reason}`
   }
-}
-
-/** Resolves in a later task (a message, which no fake clock holds back). */
-function nextTurn(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return Promise.resolve()
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(null)
-  })
 }
 
 /** Runs `fn` once the first page on screen is no longer the splash page. */
@@ -152,7 +132,7 @@ export async function startApp(el: string | HTMLElement = '#app'): Promise<App> 
   // The drafts are first needed on a form: the database opens once the launch is over and the phone
   // idle, not while the launch or the consent dialog wait. A phone that refuses it still runs the
   // app; the draft store says so where drafts are used.
-  afterLaunch(() => whenIdle(() => void utils.config.database.open().catch(() => undefined)))
+  afterLaunch(() => clock.onIdle(() => void utils.config.database.open().catch(() => undefined), 3000, 500))
 
   // Test doors: compiled out of a release. The kit's and the sign-in package's come once the
   // launch is over, so that a test build launches like a release.
@@ -186,8 +166,8 @@ export async function main(root: HTMLElement | null = document.querySelector<HTM
     Nav.setRoutes(AppPages.routes)
     if (firstRoute() === AppPages.INITIAL) {
       prefetchLaunchSettings()
-      // Let the request go out before the long first render.
-      await nextTurn()
+      // The request goes out before the long first render (runtime README, "A page from tap to interactive").
+      await clock.nextTask()
     }
     configureOverlay()
     return await startupStep('加载界面失败', () => startApp(root ?? '#app'))

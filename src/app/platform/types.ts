@@ -42,6 +42,8 @@ export interface FilesCapability {
   exists(path: string): Promise<boolean>
   /** The file's bytes; fails when there is no such file. */
   read(path: string): Promise<Blob>
+  /** The address a page element (an <img>, a <video>) loads the file from. */
+  displayUrl(path: string): string
   /**
    * The file for reading a range at a time (an upload in parts): its size, and any range of its
    * bytes read when asked, so a large file is never held whole. Fails when there is no such file.

@@ -1,6 +1,8 @@
 /**
- * The one clock behind every timer of the app. It calls the global timer functions at call time,
- * so fake timers installed by a test after this module was loaded still drive it.
+ * The one clock behind every timer, frame, idle wait and next task of the app; nothing else calls
+ * the frame, idle or message-channel functions (a lint rule holds it). It calls the global
+ * functions at call time, so fake timers installed by a test after this module was loaded still
+ * drive it. Which deferral uses which primitive, and why: README.md, "A page from tap to interactive".
  */
 export type TimerHandle = ReturnType<typeof globalThis.setTimeout>
 
@@ -15,12 +17,30 @@ export const clock = {
   clearInterval: (handle: TimerHandle | undefined): void => globalThis.clearInterval(handle),
   /** Resolves after `ms` milliseconds. */
   delay: (ms: number): Promise<void> => new Promise((resolve) => globalThis.setTimeout(resolve, ms)),
-  /** Resolves when the main thread is idle, or after `timeoutMs` when it never is (a macrotask where idle callbacks do not exist). */
-  idle(timeoutMs = 2000): Promise<void> {
+  /**
+   * Runs `fn` once the main thread is idle, at the latest after `timeoutMs`; where idle callbacks
+   * do not exist, after `fallbackMs`.
+   */
+  onIdle(fn: () => void, timeoutMs: number, fallbackMs = 0): void {
     const requestIdle = (globalThis as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => number }).requestIdleCallback
+    if (typeof requestIdle === 'function') requestIdle(() => fn(), { timeout: timeoutMs })
+    else globalThis.setTimeout(fn, fallbackMs)
+  },
+  /** Resolves when the main thread is idle, or after `timeoutMs` when it never is (a macrotask where idle callbacks do not exist). */
+  idle: (timeoutMs = 2000): Promise<void> => new Promise((resolve) => clock.onIdle(resolve, timeoutMs)),
+  /**
+   * Resolves in a later task: a message, which runs before timers and frames already due and which
+   * no fake clock holds back (at once where there are no message channels).
+   */
+  nextTask(): Promise<void> {
+    if (typeof MessageChannel === 'undefined') return Promise.resolve()
     return new Promise((resolve) => {
-      if (typeof requestIdle === 'function') requestIdle(() => resolve(), { timeout: timeoutMs })
-      else globalThis.setTimeout(resolve, 0)
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        resolve()
+      }
+      channel.port2.postMessage(null)
     })
   },
   /**
@@ -29,8 +49,8 @@ export const clock = {
    * and tasks before it and can come a frame or more late, where a frame callback runs when the
    * frame does; what it resolves for is then drawn in that same frame. The frames are watched over
    * the last `FRAME_WATCH_MS` only: a frame callback makes every frame one of the main thread's,
-   * which a page sliding in or a composited animation does not need, and the whole wait long they
-   * took its time from the page's requests and its building.
+   * which a page sliding in or a composited animation does not need, and over a whole wait it would
+   * take that time from the page's requests and its building.
    */
   elapsed(since: number, ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -70,5 +90,58 @@ export const clock = {
     } else {
       globalThis.setTimeout(fn, 0)
     }
+  },
+  /**
+   * Runs `fn` once the frame after the next has begun: the next frame draws the state set before,
+   * so a change `fn` makes (a class that starts a transition) is animated from it. Two macrotasks
+   * where there is no frame loop.
+   */
+  afterTwoFrames(fn: () => void): void {
+    clock.inNextFrame(() => clock.inNextFrame(fn))
+  },
+  /**
+   * Calls `step` with the frame's time at every frame, starting with the next, for as long as it
+   * answers true and `stop` (what this returns) has not been called. Every 16 ms, with
+   * `clock.now()` as the time, where there is no frame loop.
+   */
+  everyFrame(step: (time: number) => boolean): () => void {
+    let stopped = false
+    let frame: number | undefined
+    let timer: TimerHandle | undefined
+    const run = (time: number) => {
+      if (!stopped && step(time)) next()
+    }
+    const next = () => {
+      if (typeof globalThis.requestAnimationFrame === 'function') frame = globalThis.requestAnimationFrame(run)
+      else timer = globalThis.setTimeout(() => run(clock.now()), 16)
+    }
+    next()
+    return () => {
+      stopped = true
+      if (frame !== undefined && typeof globalThis.cancelAnimationFrame === 'function') globalThis.cancelAnimationFrame(frame)
+      globalThis.clearTimeout(timer)
+    }
+  },
+  /**
+   * Runs `write` at the start of the next frame and answers how long the page then took to draw
+   * that frame (the re-render, style, layout and paint), in ms. Without a frame loop it writes at
+   * once and answers 0.
+   */
+  measureFrame(write: () => void): Promise<number> {
+    return new Promise((resolve) => {
+      if (typeof globalThis.requestAnimationFrame !== 'function' || typeof MessageChannel === 'undefined') {
+        write()
+        resolve(0)
+        return
+      }
+      globalThis.requestAnimationFrame(() => {
+        const start = performance.now()
+        write()
+        // A message posted in the frame's callback is taken once the frame has been drawn.
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now() - start)
+        channel.port2.postMessage(null)
+      })
+    })
   },
 }

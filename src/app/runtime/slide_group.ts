@@ -56,11 +56,6 @@ function newPhase(el: Element): () => boolean {
   return () => phases.get(el) === phase
 }
 
-/** After the frame that draws the starting state: the next change of class is then animated. */
-function afterTwoFrames(fn: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(fn))
-}
-
 function slideHooks(o: SlideOptions, beforeLeave: (el: Element) => void): BaseTransitionProps<Element> {
   const c = (k: string) => `${o.name}-${k}`
   const all = ['enter-from', 'enter-active', 'enter-to', 'leave-from', 'leave-active', 'leave-to'].map(c)
@@ -73,7 +68,7 @@ function slideHooks(o: SlideOptions, beforeLeave: (el: Element) => void): BaseTr
     return current
   }
   const slide = (el: Element, kind: 'enter' | 'leave', ms: number, done: () => void, current: () => boolean) =>
-    afterTwoFrames(() => {
+    clock.afterTwoFrames(() => {
       if (!current()) return
       el.classList.remove(c(`${kind}-from`))
       el.classList.add(c(`${kind}-to`))

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { platform } from '@/app/platform/platform.ts'
 import { assetUrl } from '../common/assets.ts'
 
 export type ImageSourceKind = 'file' | 'asset' | 'bytes' | 'network' | 'none'
@@ -32,7 +32,7 @@ export function imageAddress(s: ImageSources, kind: ImageSourceKind = pickImageS
   switch (kind) {
     case 'file': {
       if (s.file instanceof Blob) return objectAddress(s.file)
-      return { src: Capacitor.convertFileSrc(s.file as string), release: () => {} }
+      return { src: platform.files.displayUrl(s.file as string), release: () => {} }
     }
     case 'asset':
       return { src: assetUrl(s.assetName!), release: () => {} }

@@ -4,6 +4,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import FutureLayoutBuilder from './FutureLayoutBuilder.vue'
 import { themeConfig } from '@/app/data/theme/theme_config.ts'
+import { clock } from '@/app/runtime/clock.ts'
 
 const Loading = defineComponent({ render: () => h('p', { class: 'is-loading' }, 'loading') })
 const Failed = defineComponent({
@@ -72,7 +73,7 @@ describe('FutureLayoutBuilder', () => {
 
     // in a task right after that frame's own: the frame is drawn, nothing to wait for
     let given = false
-    const data = new Promise<string>((r) => requestAnimationFrame(() => setTimeout(() => r('next'), 0))).finally(() => (given = true))
+    const data = new Promise<string>((r) => clock.afterFrame(() => r('next'))).finally(() => (given = true))
     const next = build(() => data)
     while (!given) await vi.advanceTimersByTimeAsync(1)
     await flushPromises()

@@ -3,7 +3,7 @@ import { clock } from '@/app/runtime/clock.ts'
 /** The end of one page load: its data, or the failure that the load-failed view is shown for. */
 export type LoadOutcome<T> = { ok: true; data: T } | { ok: false; error: unknown }
 
-/** The loading view shows at least this long, so a fast answer does not flash. */
+/** The loading view shows at least this long, so a fast answer does not flash (runtime README, "A page from tap to interactive"). */
 export const MIN_LOADING_MS = 200
 
 /**

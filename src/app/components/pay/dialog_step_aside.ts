@@ -75,11 +75,6 @@ export function followPageBeneath(dialog: OpenDialog): Map<string, unknown> {
   return h.keep
 }
 
-/** Whether the dialog is out of the dialog layer for a page above it. */
-export function isAside(dialog: OpenDialog): boolean {
-  return held.get(dialog)?.aside === true
-}
-
 /** Runs `fn` once the dialog has really closed (not when it merely steps aside). */
 export function onDialogEnd(dialog: OpenDialog, fn: () => void): void {
   const h = held.get(dialog)

@@ -14,7 +14,3 @@ export function loadingViewOf(config?: PageThemeConfig): Component {
 export function errorViewOf(config?: PageThemeConfig): Component {
   return config?.errorView ?? themeConfig.errorView ?? DefaultLoadFailView
 }
-
-export function radiusOf(config?: PageThemeConfig): number {
-  return config?.radius ?? themeConfig.radius
-}

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ref, watch } from 'vue'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { clock } from '@/app/runtime/clock.ts'
-import { ChatArkController } from '@/app/data/controller/chat_ark_controller.ts'
+import { ChatArkController, ChatStream, type ChatCompletionChunk } from '@/app/data/controller/chat_ark_controller.ts'
 import { botReply } from '../../../../server/fixtures/bots.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { AiChatModel } from '@/app/data/enums/ai_chat_model.ts'
@@ -53,8 +53,7 @@ describe('AI script rewrite', () => {
     await c.onRandomText()
 
     const reply = botReply(settings.rewriteBotIds.deepSeek, SOURCE)
-    // The rewrite grew chunk by chunk beside the field, each state the whole text so far.
-    expect(streamed.length).toBeGreaterThan(2)
+    // Beside the field, each state shown was the whole text so far (its pace: below).
     for (const t of streamed) expect(reply.startsWith(t)).toBe(true)
     // The field kept the user's text until the rewrite was whole, then took it in one write.
     expect(writes).toEqual([reply])
@@ -168,14 +167,18 @@ describe('AI script rewrite', () => {
     const { c, streamed } = form()
     c.textController.value = '原来的'
     const running = c.onRandomText()
-    await waitFor(() => streamed.length >= 2)
+    await waitFor(() => streamed.length >= 1)
     expect(c.generating.value).toBe(true)
     idle.at(-1)!()
     await running
     expect(lastToast()).toBe(REWRITE_FAILED)
     expect(c.generating.value).toBe(false)
     expect(c.textController.value).toBe('原来的')
-    expect(c.partialRewrite.value).toBe(streamed.at(-1))
+    // Everything that came is offered, what was already shown and what was still to be drawn.
+    const partial = c.partialRewrite.value
+    expect(partial.startsWith(streamed.at(-1)!)).toBe(true)
+    expect(botReply(settings.rewriteBotIds.deepSeek, SOURCE).startsWith(partial)).toBe(true)
+    expect(partial).not.toBe(botReply(settings.rewriteBotIds.deepSeek, SOURCE))
   })
 
   it.each([
@@ -243,3 +246,104 @@ describe('AI script rewrite', () => {
 })
 
 const waitFor = (cond: () => boolean) => vi.waitFor(() => expect(cond()).toBe(true), { timeout: 3000, interval: 2 })
+
+/** A reply stream fed by hand; aborting it ends it as the library does, as if it were done. */
+function feed(): { stream: ChatStream; send(text: string): void; end(): void; cut(): void } {
+  const queue: Array<ChatCompletionChunk | Error | null> = []
+  let wake: (() => void) | undefined
+  const put = (next: ChatCompletionChunk | Error | null) => {
+    queue.push(next)
+    wake?.()
+  }
+  async function* events(): AsyncGenerator<ChatCompletionChunk> {
+    for (;;) {
+      while (queue.length === 0) await new Promise<void>((resolve) => (wake = resolve))
+      const next = queue.shift()!
+      if (next === null) return
+      if (next instanceof Error) throw next
+      yield next
+    }
+  }
+  const stream = new ChatStream(async (signal) => {
+    signal.addEventListener('abort', () => put(null), { once: true })
+    return events()
+  })
+  return {
+    stream,
+    send: (text) => put({ choices: [{ index: 0, delta: { content: text }, finish_reason: null }] } as ChatCompletionChunk),
+    end: () => put(null),
+    cut: () => put(new TypeError('network error')),
+  }
+}
+
+/** Lets the chunks sent travel through the stream's generators. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
+
+describe('AI script rewrite: the streaming pace', () => {
+  it.each([
+    ['ends with a write pending', 'end', true],
+    ['ends right after a write', 'end', false],
+    ['is cut with a write pending', 'cut', true],
+    ['is cut right after a write', 'cut', false],
+    ['is left by the form closing with a write pending', 'close', true],
+  ] as const)(
+    'one write and one scroll of the streaming text per interval, however many chunks; a stream that %s writes nothing more',
+    async (_name, ending, pending) => {
+      await signInAs(h, { vip: true })
+      const f = feed()
+      vi.spyOn(ChatArkController, 'req').mockReturnValue(f.stream)
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+      try {
+        const { c, writes, streamed, field } = form()
+        c.textController.value = '原来的'
+        writes.length = 0
+        const scrolls: number[] = []
+        c.showRewriteIn({
+          scrollHeight: 900,
+          set scrollTop(v: number) {
+            scrolls.push(v)
+          },
+        } as unknown as HTMLElement)
+        const running = c.onRandomText()
+
+        // Three chunks before the first frame: one write.
+        for (const t of ['一', '二', '三']) f.send(t)
+        await settle()
+        expect(streamed).toEqual([])
+        await vi.advanceTimersByTimeAsync(0)
+        expect([streamed, scrolls.length]).toEqual([['一二三'], 1])
+
+        // Two chunks within the next interval: one write, when it is over.
+        await vi.advanceTimersByTimeAsync(10)
+        f.send('四')
+        await settle()
+        f.send('五')
+        await settle()
+        await vi.advanceTimersByTimeAsync(39)
+        expect(streamed).toEqual(['一二三'])
+        await vi.advanceTimersByTimeAsync(1)
+        expect([streamed, scrolls.length]).toEqual([['一二三', '一二三四五'], 2])
+
+        if (pending) {
+          f.send('六')
+          await settle()
+        }
+        const whole = pending ? '一二三四五六' : '一二三四五'
+        if (ending === 'end') f.end()
+        if (ending === 'cut') f.cut()
+        if (ending === 'close') c.dispose()
+        await running
+        await vi.advanceTimersByTimeAsync(500)
+        expect([streamed, scrolls.length]).toEqual([['一二三', '一二三四五'], 2])
+        expect(c.rewriteText.value).toBe('')
+        if (ending === 'end') expect([writes, c.partialRewrite.value, field.scrollTop]).toEqual([[whole], '', 640])
+        if (ending === 'cut') expect([writes, c.partialRewrite.value, lastToast()]).toEqual([[], whole, REWRITE_FAILED])
+        if (ending === 'close') expect([writes, c.rewriteStream, overlay.toasts]).toEqual([[], undefined, []])
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
+})

@@ -4,6 +4,7 @@ import { AiChatModel } from '@/app/data/enums/ai_chat_model.ts'
 import { settings } from '@/app/data/config/settings.ts'
 import { ChatArkController, chunkText } from '@/app/data/controller/chat_ark_controller.ts'
 import { utils } from '@/app/data/utils/utils.ts'
+import { ReplyBatcher } from '@/app/runtime/reply_batcher.ts'
 import type { Ctor } from '@/app/data/mixins/mixin.ts'
 import type { PromotionFormController } from './promotion_form_controller.ts'
 
@@ -161,15 +162,22 @@ export function AiRewriteMixin<TBase extends Ctor<PromotionFormController>>(Base
       const stall = () => stream.controller.abort(new RewriteStalled())
       let idle = this.setTimeout(stall, REWRITE_IDLE_MS)
       let text = ''
+      // The streaming text is redrawn and followed at the chat's pace, not once per chunk.
+      let shown = ''
+      const pacer = new ReplyBatcher((piece) => {
+        shown += piece
+        this.rewriteText.value = shown
+        void this.followEnd(this.rewriteScroller, shown.length)
+      })
       try {
         for await (const chunk of stream) {
           // The form has closed, or a newer rewrite took over: this one is not followed any further.
           if (this.rewriteStream !== stream) return
           this.clearTimer(idle)
           idle = this.setTimeout(stall, REWRITE_IDLE_MS)
-          text += chunkText(chunk)
-          this.rewriteText.value = text
-          await this.followEnd(this.rewriteScroller, text.length)
+          const piece = chunkText(chunk)
+          text += piece
+          pacer.push(piece)
         }
         // The library ends an aborted stream as if it were done.
         if (stream.controller.signal.aborted) throw stream.controller.signal.reason ?? new RewriteStalled()
@@ -178,6 +186,8 @@ export function AiRewriteMixin<TBase extends Ctor<PromotionFormController>>(Base
         throw e
       } finally {
         this.clearTimer(idle)
+        // What is still pending is not drawn: the field or the unfinished offer takes the text now.
+        pacer.drop()
       }
       if (this.rewriteStream !== stream) return
       this.rewriteText.value = ''

@@ -22,8 +22,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x:
 
 export const ease = cubicBezier(0.25, 0.1, 0.25, 1.0)
 
-const frame = (fn: () => void) => (typeof globalThis.requestAnimationFrame === 'function' ? globalThis.requestAnimationFrame(fn) : clock.setTimeout(fn, 16))
-
 /**
  * Scrolls `el` horizontally to `left` over `ms`; resolves when it is there. A strip that is gone
  * (or not drawn yet) is left alone.
@@ -33,12 +31,12 @@ export function glideTo(el: HTMLElement | null | undefined, left: number, ms = 5
   const from = el.scrollLeft
   const start = clock.now()
   return new Promise((resolve) => {
-    const step = () => {
+    clock.everyFrame(() => {
       const p = Math.min(1, (clock.now() - start) / ms)
       el.scrollLeft = from + (left - from) * ease(p)
-      if (p < 1 && el.isConnected) frame(step)
-      else resolve()
-    }
-    frame(step)
+      if (p < 1 && el.isConnected) return true
+      resolve()
+      return false
+    })
   })
 }

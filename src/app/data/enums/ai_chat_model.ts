@@ -3,8 +3,3 @@ export enum AiChatModel {
   deepSeek = 0,
   douBao = 1,
 }
-
-/** "AiChatModel.deepSeek" */
-export function aiChatModelText(m: AiChatModel): string {
-  return `AiChatModel.${AiChatModel[m]}`
-}

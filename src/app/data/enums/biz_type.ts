@@ -15,11 +15,6 @@ export enum BizType {
   SMART_BODY = 11,
 }
 
-/** "BizType.AI_DRAW" */
-export function bizTypeText(t: BizType): string {
-  return `BizType.${BizType[t]}`
-}
-
 /** The kind of a stored or received index; undefined for an unknown one. */
 export function bizTypeOf(index: number): BizType | undefined {
   return Number.isInteger(index) && index >= 0 && index <= BizType.VOICE_SHOPPING ? (index as BizType) : undefined

@@ -9,11 +9,6 @@ export enum PayType {
   cfZf = 6,
 }
 
-/** "PayType.wechat" */
-export function payTypeText(t: PayType): string {
-  return `PayType.${PayType[t]}`
-}
-
 /** The kind of a server index; undefined for one outside the table. */
 export function payTypeOf(index: number | null | undefined): PayType | undefined {
   return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index <= PayType.cfZf ? (index as PayType) : undefined

@@ -3,7 +3,3 @@ export enum TempType {
   image = 'image',
   pay = 'pay',
 }
-
-export function tempTypeText(t: TempType): string {
-  return `TempType.${t}`
-}

@@ -7,10 +7,6 @@ export enum WorksType {
   audio = 2,
 }
 
-export function worksTypeText(t: WorksType): string {
-  return `WorksType.${WorksType[t]}`
-}
-
 /** The tab of the works list a task of this kind lands on. */
 export function worksTypeOf(biz: BizType): WorksType {
   if (biz === BizType.AI_DUB) return WorksType.audio

@@ -49,13 +49,3 @@ export interface BarrageModel {
   name: string
   avatar: string
 }
-
-/** The four texts of the algorithm-filing page; the home page fills them. */
-export class AlgorithmFormulaConfig {
-  constructor(
-    public algorithmName = '',
-    public algorithmNumber = '',
-    public modelName = '',
-    public modelRecord = '',
-  ) {}
-}

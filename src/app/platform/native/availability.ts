@@ -32,8 +32,3 @@ export async function orNotAvailable<T>(capability: string, instead: string, cal
     return fallback()
   }
 }
-
-/** Forgets what was announced; for tests. */
-export function resetAvailabilityForTests(): void {
-  announced.clear()
-}

@@ -105,8 +105,3 @@ export function createNativeAds(): AdsCapability {
     },
   }
 }
-
-/** Ads on again; for tests. */
-export function resetNativeAdsForTests(): void {
-  adsOff = false
-}

@@ -198,3 +198,12 @@ describe('the file provider address', () => {
     await expect(m.providerAddress(path)).rejects.toThrow('not one the app hands out')
   })
 })
+
+describe('a file of the phone on the page', () => {
+  it('a picture kept in the private folder is shown from the address the WebView serves it at', async () => {
+    const { imageAddress } = await import('@/app/components/cached_image/image_source.ts')
+    const path = `${DATA}/works/cover.png`
+    expect(imageAddress({ file: path }).src).toBe('https://localhost/_capacitor_file_/data/user/0/com.wembric.app/files/works/cover.png')
+    expect(m.platform.files.displayUrl(path)).toBe(imageAddress({ file: path }).src)
+  })
+})

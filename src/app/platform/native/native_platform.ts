@@ -194,6 +194,7 @@ export function createNativePlatform(): Platform {
       cacheDirectory: async () => (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri,
       exists,
       read,
+      displayUrl: (path) => Capacitor.convertFileSrc(path),
       openRanges,
       write: async (path, data) => {
         await Filesystem.writeFile({ path, data: await blobToBase64(data), recursive: true })

@@ -280,6 +280,8 @@ export function createWebPlatform(web: WebState = defaultWebState()): Platform &
       cacheDirectory: async () => web.cacheDirectory,
       exists: async (path) => web.files.has(path),
       read,
+      // The browser has no file addresses of its own: a path is loaded as it stands.
+      displayUrl: (path) => path,
       // A picked File is read from disk a slice at a time; nothing is copied here.
       openRanges: async (path) => {
         const blob = await read(path)

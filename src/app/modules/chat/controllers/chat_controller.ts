@@ -11,7 +11,7 @@ import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
 import { ChatArkController } from '@/app/data/controller/chat_ark_controller.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { chatMessage, toRequestMessage, type ChatMessage } from './chat_message.ts'
-import { ReplyBatcher, afterDelay, type FlushScheduler } from './reply_batcher.ts'
+import { ReplyBatcher, afterDelay, type FlushScheduler } from '@/app/runtime/reply_batcher.ts'
 import { followKeyboardHeight } from './keyboard_height.ts'
 
 /** A chunk as the bot service streams it; only the first choice's text is read. */

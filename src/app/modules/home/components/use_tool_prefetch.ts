@@ -14,7 +14,7 @@ export function cardRoutes(c: HomeController): string[] {
 
 /**
  * Once home has settled, the icon font and the code of the pages its cards open load in idle
- * moments, so a tap on a card waits only for the page's data.
+ * moments, so a tap on a card waits only for the page's data (runtime README, "A page from tap to interactive").
  */
 export function useToolPrefetch(c: HomeController): void {
   const gone = ref(false)

@@ -10,8 +10,6 @@ import { PhotoFormController } from '@/app/controllers/creation_form/photo_form_
 import { freshTransform, slotSize, type SlotTransform } from './hug_layout.ts'
 import { composeHugPicture } from './hug_picture.ts'
 
-export type HugSlot = 0 | 1
-
 export const CROP_FAILED = '图片处理失败，请重试'
 
 /** Pixels per CSS pixel of a cropped slot. */

@@ -1,4 +1,4 @@
-import { clock } from '@/app/runtime/clock.ts'
+import { clock } from './clock.ts'
 
 /** Runs `fn` once, `ms` milliseconds from now. */
 export type FlushScheduler = (fn: () => void, ms: number) => void
@@ -7,26 +7,9 @@ export const afterDelay: FlushScheduler = (fn, ms) => void clock.setTimeout(fn, 
 
 /**
  * Runs `write` at the start of the next frame and answers how long the page then took to draw that
- * frame (the re-render, style, layout and paint), in ms. Without a frame loop it writes at once.
+ * frame, in ms (`clock.measureFrame`).
  */
 export type FrameWrite = (write: () => void) => Promise<number>
-
-export const inNextFrame: FrameWrite = (write) =>
-  new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel === 'undefined') {
-      write()
-      resolve(0)
-      return
-    }
-    requestAnimationFrame(() => {
-      const start = performance.now()
-      write()
-      // A message posted in the frame's callback is taken once the frame has been drawn.
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => resolve(performance.now() - start)
-      channel.port2.postMessage(null)
-    })
-  })
 
 /** How often a streaming reply reaches the screen, at most. */
 export const FLUSH_INTERVAL_MS = 50
@@ -36,6 +19,7 @@ export const LONGEST_FLUSH_INTERVAL_MS = 300
 const DRAW_SHARE = 0.08
 
 /**
+ * Paces a streaming text onto the screen (the bot chat's replies, the makers' AI rewrite).
  * Collects the text pieces of a streaming reply and hands them on at a steady pace: the first in
  * the next frame, then at most one write every `interval` ms, however fast the pieces come and
  * whatever the frame rate. A reply of hundreds of small chunks then costs one re-render per interval
@@ -55,7 +39,7 @@ export class ReplyBatcher {
     private readonly schedule: FlushScheduler = afterDelay,
     private readonly interval = FLUSH_INTERVAL_MS,
     private readonly now: () => number = () => performance.now(),
-    private readonly inFrame: FrameWrite = inNextFrame,
+    private readonly inFrame: FrameWrite = clock.measureFrame,
   ) {
     this.gap = interval
   }
@@ -87,6 +71,12 @@ export class ReplyBatcher {
     this.pending = ''
     this.lastWrite = this.now()
     this.write(text)
+  }
+
+  /** Drops what is pending and ignores everything after. */
+  drop(): void {
+    this.pending = ''
+    this.closed = true
   }
 
   /** Flushes, then ignores everything after. */
