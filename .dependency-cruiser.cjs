@@ -9,10 +9,10 @@ const layers = {
   runtime: { path: '^src/app/runtime/', may: ['tables'] },
   platform: { path: '^src/app/platform/', may: ['tables'] },
   bridges: { path: '^src/(device_infos|gdt|rangers_app_log|back_to_desktop)/', may: ['tables', 'platform'] },
-  data: { path: '^src/app/data/(?!mixins/)', may: ['tables', 'runtime', 'platform', 'bridges'] },
+  data: { path: '^src/app/data/', may: ['tables', 'runtime', 'platform', 'bridges'] },
   // App-wide controllers and the controller behaviour the pages share.
   controllers: {
-    path: '^src/app/(controllers/[^/]+$|data/mixins/)',
+    path: '^src/app/controllers/([^/]+$|mixins/)',
     may: ['tables', 'runtime', 'platform', 'bridges', 'data'],
   },
   components: { path: '^src/app/components/', may: ['tables', 'runtime', 'platform', 'bridges', 'data', 'controllers'] },
