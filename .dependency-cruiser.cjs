@@ -12,14 +12,14 @@ const layers = {
   data: { path: '^src/app/data/', may: ['tables', 'runtime', 'platform', 'bridges'] },
   // App-wide controllers and the controller behaviour the pages share.
   controllers: {
-    path: '^src/app/controllers/([^/]+$|mixins/)',
+    path: '^src/app/controllers/',
     may: ['tables', 'runtime', 'platform', 'bridges', 'data'],
   },
   components: { path: '^src/app/components/', may: ['tables', 'runtime', 'platform', 'bridges', 'data', 'controllers'] },
   signIn: { path: '^src/dostane/', may: ['tables', 'runtime', 'platform', 'bridges', 'data', 'controllers', 'components'] },
   // The shared pieces the maker modules are built from: form controllers and their blocks.
   kits: {
-    path: '^src/app/controllers/(creation_form|promotion_maker)/',
+    path: '^src/app/kits/',
     may: ['tables', 'runtime', 'platform', 'bridges', 'data', 'controllers', 'components'],
   },
   modules: {

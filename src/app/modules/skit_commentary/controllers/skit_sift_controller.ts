@@ -10,10 +10,10 @@ import { showConfirmPublishDialog } from '@/app/components/dialog/confirm_publis
 import { findImgLabel } from '@/app/components/img_check_box/img_labels.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
 import { commentaryTaskKeys } from './commentary_task.ts'
-import { PromotionFormController, NO_VOICE, type TaskMap } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
-import { AiRewriteMixin } from '@/app/controllers/promotion_maker/ai_rewrite.ts'
-import { CatalogueChoice } from '@/app/controllers/promotion_maker/catalogue_choice.ts'
-import { routeIdNumber } from '@/app/controllers/promotion_maker/catalogue_pick.ts'
+import { PromotionFormController, NO_VOICE, type TaskMap } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
+import { AiRewriteMixin } from '@/app/kits/promotion_maker/ai_rewrite.ts'
+import { CatalogueChoice } from '@/app/kits/promotion_maker/catalogue_choice.ts'
+import { routeIdNumber } from '@/app/kits/promotion_maker/catalogue_pick.ts'
 import {
   DRAMA_NOT_FOUND,
   MD5_DEDUP,

@@ -7,7 +7,7 @@ import type { DigitalHumanItem } from '@/app/data/models/digital_human_item/digi
 import type { DigitalHumanVoice } from '@/app/data/models/digital_human_voice/digital_human_voice.ts'
 import { PermissionMixin } from '@/app/controllers/mixins/permission_mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { CreationFormController, type TaskPayload, type Validation } from '@/app/controllers/creation_form/creation_form_controller.ts'
+import { CreationFormController, type TaskPayload, type Validation } from '@/app/kits/creation_form/creation_form_controller.ts'
 
 /** Which figure speaks: a catalogue figure (1) or the user's own photo (0). */
 export const SystemFlag = { catalogue: 1, ownPhoto: 0 } as const

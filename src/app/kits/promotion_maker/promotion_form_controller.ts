@@ -14,7 +14,7 @@ import { utils } from '@/app/data/utils/utils.ts'
 import { ThemeScaleButtonStyle, scaleLabel } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
 import { MakerShellController, type MakerTab } from './maker_shell_controller.ts'
 import { showSoundDialog as openSoundSheet, showSoundSelectDialog as openMusicSheet } from '@/app/components/dialog/pickers.ts'
-import { NO_VOICE } from '../creation_form/form_texts.ts'
+import { NO_VOICE } from '@/app/kits/creation_form/form_texts.ts'
 
 /*
  * The base of the six promotion forms (catalogue and own material of the drama, novel and product
