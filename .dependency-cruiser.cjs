@@ -57,6 +57,13 @@ module.exports = {
       to: { path: 'node_modules/(@capacitor|@capacitor-community|@capawesome|capacitor-native-settings)/' },
     },
     {
+      name: 'no-views-in-data-or-controllers',
+      comment: 'The data and controllers layers hold state and services; a view they open lives in components/ and is handed in at start-up.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^src/app/(data|controllers)/.+\\.vue$' },
+    },
+    {
       name: 'no-circular',
       comment: 'An import circle ties its files into one: split it or hand the far side in as a function.',
       severity: 'error',
