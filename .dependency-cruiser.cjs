@@ -9,17 +9,17 @@ const layers = {
   runtime: { path: '^src/app/runtime/', may: ['tables'] },
   platform: { path: '^src/app/platform/', may: ['tables'] },
   bridges: { path: '^src/(device_infos|gdt|rangers_app_log|back_to_desktop)/', may: ['tables', 'platform'] },
-  data: { path: '^src/app/data/(?!mixins/)', may: ['tables', 'runtime', 'platform', 'bridges'] },
+  data: { path: '^src/app/data/', may: ['tables', 'runtime', 'platform', 'bridges'] },
   // App-wide controllers and the controller behaviour the pages share.
   controllers: {
-    path: '^src/app/(controllers/[^/]+$|data/mixins/)',
+    path: '^src/app/controllers/',
     may: ['tables', 'runtime', 'platform', 'bridges', 'data'],
   },
   components: { path: '^src/app/components/', may: ['tables', 'runtime', 'platform', 'bridges', 'data', 'controllers'] },
   signIn: { path: '^src/dostane/', may: ['tables', 'runtime', 'platform', 'bridges', 'data', 'controllers', 'components'] },
   // The shared pieces the maker modules are built from: form controllers and their blocks.
   kits: {
-    path: '^src/app/controllers/(creation_form|promotion_maker)/',
+    path: '^src/app/kits/',
     may: ['tables', 'runtime', 'platform', 'bridges', 'data', 'controllers', 'components'],
   },
   modules: {
@@ -55,6 +55,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/app/platform/' },
       to: { path: 'node_modules/(@capacitor|@capacitor-community|@capawesome|capacitor-native-settings)/' },
+    },
+    {
+      name: 'no-views-in-data-or-controllers',
+      comment: 'The data and controllers layers hold state and services; a view they open lives in components/ and is handed in at start-up.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^src/app/(data|controllers)/.+\\.vue$' },
     },
     {
       name: 'no-circular',

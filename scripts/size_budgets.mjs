@@ -14,6 +14,8 @@ export const BUDGETS_KIB = { entryJs: 110, cssStart: 40, pageChunk: 40 }
 const KIB = 1024
 export const gzipKiB = (code) => gzipSync(typeof code === 'string' ? Buffer.from(code) : code, { level: 9 }).length / KIB
 
+const FOLDERED_LAYERS = new Set(['modules', 'kits', 'components', 'controllers', 'data'])
+
 /** Where a module comes from, for the "what is in it" list: a package, or a folder of ours. */
 export function moduleOwner(id, root) {
   const clean = id.replace(/^\0/, '').replace(/\?.*$/, '')
@@ -25,9 +27,8 @@ export function moduleOwner(id, root) {
   if (!clean.startsWith('/') && !/^[A-Za-z]:/.test(clean)) return clean.split('/')[0] // rolldown/vite helpers
   const rel = relative(root, clean).split(sep).join('/')
   const parts = rel.split('/')
-  // src/app/modules/<feature>, src/app/<layer>, src/<package>
-  if (parts[0] === 'src' && parts[1] === 'app' && (parts[2] === 'modules' || parts[2] === 'components' || parts[2] === 'controllers' || parts[2] === 'data'))
-    return parts.slice(0, Math.min(4, parts.length - 1)).join('/')
+  // src/app/modules/<feature>, src/app/kits/<kit>, src/app/<layer>/<folder>, src/<package>
+  if (parts[0] === 'src' && parts[1] === 'app' && FOLDERED_LAYERS.has(parts[2])) return parts.slice(0, Math.min(4, parts.length - 1)).join('/')
   if (parts[0] === 'src') return parts.slice(0, Math.min(3, parts.length - 1)).join('/')
   return parts.slice(0, -1).join('/') || rel
 }

@@ -71,6 +71,7 @@ describe('size budgets', () => {
     expect(moduleOwner('/repo/node_modules/.pnpm/x/node_modules/dexie/dist/dexie.js', root)).toBe('dexie')
     expect(moduleOwner('/repo/src/app/modules/chat/components/ChatBubble.vue?vue&type=style', root)).toBe('src/app/modules/chat')
     expect(moduleOwner('/repo/src/app/runtime/nav.ts', root)).toBe('src/app/runtime')
+    expect(moduleOwner('/repo/src/app/kits/creation_form/FormScaffold.vue', root)).toBe('src/app/kits/creation_form')
     expect(moduleOwner('\0vite/preload-helper.js', root)).toBe('vite')
   })
 })

@@ -1,6 +1,6 @@
 // How the build groups the app's code into chunks: one chunk per feature module (its views,
-// controllers, bindings and components together), one for the creation-form pattern and one for the
-// promotion makers, which several modules share. Without groups the bundler makes a chunk for every
+// controllers, bindings and components together), one per kit (the creation-form pattern, the
+// promotion makers), which several modules share. Without groups the bundler makes a chunk for every
 // set of pages that share a file, and opening a maker fetched and evaluated some thirty small ones.
 // The start-up code is one group of its own, which becomes the entry chunk: without it the groups
 // below would make the bundler split what the entry shares with them into a dozen small start-up
@@ -10,7 +10,7 @@ import type { Rolldown } from 'vite'
 type CodeSplitting = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>
 
 const FEATURE = /[\\/]src[\\/]app[\\/]modules[\\/]([^\\/]+)[\\/]/
-const SHARED = /[\\/]src[\\/]app[\\/]controllers[\\/](creation_form|promotion_maker)[\\/]/
+const SHARED = /[\\/]src[\\/]app[\\/]kits[\\/]([^\\/]+)[\\/]/
 const LEFT_OUT = new Set(['splash'])
 
 export function chunkGroups(): CodeSplitting {

@@ -2,7 +2,7 @@ import { _ExtendThemeConfig } from '@/app/components/theme_config/extend_theme_c
 import { showConfirmDialog } from '@/app/components/dialog/confirm_dialog.ts'
 import { showConfirmPublishDialog } from '@/app/components/dialog/confirm_publish_dialog.ts'
 import { handInViews } from '@/app/data/app_views.ts'
-import { showPermissionBanner } from '@/app/data/mixins/permission_mixin.ts'
+import { showPermissionBanner } from '@/app/components/permission_banner/permission_banner.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { setGdtFailureLog } from '@/gdt/gdt.ts'
 import { setAppLogFailureLog } from '@/rangers_app_log/rangers_app_log.ts'

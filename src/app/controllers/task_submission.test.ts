@@ -9,19 +9,11 @@ import { BizType } from '@/app/data/enums/biz_type.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { draftStoreOf } from '@/app/data/utils/draft_store.ts'
 import { keepGateForms } from '@/app/data/manager/gate_forms.ts'
-import type { CreationFormController } from '@/app/controllers/creation_form/creation_form_controller.ts'
-import { formBackGuard } from '@/app/controllers/creation_form/use_form_back_guard.ts'
-import { NOT_MEMBER } from '@/app/controllers/creation_form/form_texts.ts'
-import type { PromotionFormController } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
-import {
-  lastToast,
-  loadingPageOpened,
-  openMaker,
-  received,
-  signInAs,
-  skipParkingWait,
-  useMakerHarness,
-} from '@/app/controllers/promotion_maker/maker_testing.ts'
+import type { CreationFormController } from '@/app/kits/creation_form/creation_form_controller.ts'
+import { formBackGuard } from '@/app/kits/creation_form/use_form_back_guard.ts'
+import { NOT_MEMBER } from '@/app/kits/creation_form/form_texts.ts'
+import type { PromotionFormController } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
+import { lastToast, loadingPageOpened, openMaker, received, signInAs, skipParkingWait, useMakerHarness } from '@/app/kits/promotion_maker/maker_testing.ts'
 import { AiDrawBinding } from '@/app/modules/ai_draw/bindings/ai_draw_binding.ts'
 import { AiDrawController } from '@/app/modules/ai_draw/controllers/ai_draw_controller.ts'
 import { AiDubBinding } from '@/app/modules/ai_dub/bindings/ai_dub_binding.ts'

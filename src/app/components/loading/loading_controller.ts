@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { TimerHandle } from '@/app/runtime/clock.ts'
 import { ExtendController } from '@/app/controllers/extend_controller.ts'
-import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
+import { RouteMixin } from '@/app/controllers/mixins/route_mixin.ts'
 import type { BizType } from '@/app/data/enums/biz_type.ts'
 import { showPopDialog } from '../dialog/tutorial_dialogs.ts'
 import type { PopPlatform, PopType } from '../dialog/pop_types.ts'

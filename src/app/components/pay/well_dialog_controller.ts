@@ -1,7 +1,7 @@
 import { Controller } from '@/app/runtime/controller.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { Routes } from '@/app/routes/app_routes.ts'
-import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
+import { AppMixin } from '@/app/controllers/mixins/app_mixin.ts'
 
 /** The welfare dialog's action; it holds nothing. */
 export class WellDialogController extends AppMixin(Controller) {

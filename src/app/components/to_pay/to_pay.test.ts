@@ -83,7 +83,7 @@ describe('the to-pay page', () => {
 
 describe('opening it', () => {
   it('replaces the Loading page through the route mixin and names itself', async () => {
-    const { toPayPage: viaMixin } = await import('@/app/data/mixins/route_mixin.ts')
+    const { toPayPage: viaMixin } = await import('@/app/controllers/mixins/route_mixin.ts')
     const page = await viaMixin(BizType.AI_DUB)
     expect(page.label).toBe('to-pay')
     expect(page.component).toBe(ToPayView)

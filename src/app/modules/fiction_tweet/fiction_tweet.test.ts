@@ -10,7 +10,7 @@ import { FrameStyles, type Musics } from '@/app/data/models/task_params_model.ts
 import { utils } from '@/app/data/utils/utils.ts'
 import { draftStoreOf } from '@/app/data/utils/draft_store.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
-import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
+import { NO_VOICE } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
 import {
   answerSheet,
   lastToast,
@@ -24,7 +24,7 @@ import {
   useMakerHarness,
   asksDetailBesideCatalogue,
   asksParamsBesideCatalogue,
-} from '@/app/controllers/promotion_maker/maker_testing.ts'
+} from '@/app/kits/promotion_maker/maker_testing.ts'
 import { FictionTweetBinding } from './bindings/fiction_tweet_binding.ts'
 import { FictionTweetController } from './controllers/fiction_tweet_controller.ts'
 import { FictionOptionalController, NO_CHAPTER_TEXT, NO_FRAME_STYLE } from './controllers/fiction_optional_controller.ts'

@@ -10,7 +10,7 @@ import { GoodsDetailModel } from '@/app/data/models/goods_detail_model.ts'
 import { GoodsModel } from '@/app/data/models/goods_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
-import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
+import { NO_VOICE } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
 import {
   answerSheet,
   asksDetailBesideCatalogue,
@@ -21,7 +21,7 @@ import {
   signInAs,
   taskParameterAsks,
   useMakerHarness,
-} from '@/app/controllers/promotion_maker/maker_testing.ts'
+} from '@/app/kits/promotion_maker/maker_testing.ts'
 import { GoodsBinding } from './bindings/goods_binding.ts'
 import { GoodsController } from './controllers/goods_controller.ts'
 import { GoodsChoicenessController } from './controllers/goods_choiceness_controller.ts'

@@ -15,7 +15,7 @@ import { createWebPlatform, defaultWebState, type WebState } from '@/app/platfor
 import { settings } from '@/app/data/config/settings.ts'
 import { SpUtils } from '@/app/data/utils/sp_utils.ts'
 import { resetUtilsForTests } from '@/app/data/utils/utils.ts'
-import { storageClientOptions } from '@/app/data/mixins/app_mixin.ts'
+import { storageClientOptions } from '@/app/controllers/mixins/app_mixin.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 
 // Node does not resolve "<bucket>.localhost" by itself (browsers do): send it to the loopback.

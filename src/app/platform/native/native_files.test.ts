@@ -80,7 +80,7 @@ beforeAll(async () => {
       import('./handed_out_files.ts'),
       import('@/app/wiring.ts'),
       import('@/app/runtime/controller.ts'),
-      import('@/app/data/mixins/app_mixin.ts'),
+      import('@/app/controllers/mixins/app_mixin.ts'),
     ])
   overlay.useBackend({ loading() {}, progress() {}, toast() {}, dismiss() {} })
   wireLowerLayers()

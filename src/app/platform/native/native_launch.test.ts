@@ -192,7 +192,11 @@ describe("the native build without the app's own native halves", () => {
         import('@/back_to_desktop/back_to_desktop.ts'),
         import('@/dostane/dostane.ts'),
         import('@/app/runtime/controller.ts'),
-        Promise.all([import('@/app/data/mixins/payment_mixin.ts'), import('@/app/data/mixins/route_mixin.ts'), import('@/app/data/mixins/app_mixin.ts')]),
+        Promise.all([
+          import('@/app/controllers/mixins/payment_mixin.ts'),
+          import('@/app/controllers/mixins/route_mixin.ts'),
+          import('@/app/controllers/mixins/app_mixin.ts'),
+        ]),
         import('@/app/data/enums/pay_type.ts'),
         import('@/app/data/models/vip_show_model.ts'),
       ])

@@ -2,10 +2,10 @@ import { shallowRef, type ShallowRef } from 'vue'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import type { FitTweetModel } from '@/app/data/models/fit_tweet_model.ts'
 import type { PickedFile } from '@/app/platform/types.ts'
-import { PermissionMixin } from '@/app/data/mixins/permission_mixin.ts'
+import { PermissionMixin } from '@/app/controllers/mixins/permission_mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import type { TaskPayload, Validation } from '@/app/controllers/creation_form/creation_form_controller.ts'
-import { PhotoFormController } from '@/app/controllers/creation_form/photo_form_controller.ts'
+import type { TaskPayload, Validation } from '@/app/kits/creation_form/creation_form_controller.ts'
+import { PhotoFormController } from '@/app/kits/creation_form/photo_form_controller.ts'
 
 /**
  * Photo DIY: one photo restyled in a picture style. No text and no draft; the photo goes to object

@@ -1,8 +1,8 @@
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import type { FitTweetModel } from '@/app/data/models/fit_tweet_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { CreationFormController, type TaskPayload } from '@/app/controllers/creation_form/creation_form_controller.ts'
-import { RATIOS } from '@/app/controllers/creation_form/ratio_model.ts'
+import { CreationFormController, type TaskPayload } from '@/app/kits/creation_form/creation_form_controller.ts'
+import { RATIOS } from '@/app/kits/creation_form/ratio_model.ts'
 
 /** The drawing form: a prompt, a ratio and a picture style; members only. */
 export class AiDrawController extends CreationFormController {

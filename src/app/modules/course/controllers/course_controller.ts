@@ -1,7 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import { ExtendController } from '@/app/controllers/extend_controller.ts'
-import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
-import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
+import { AppMixin } from '@/app/controllers/mixins/app_mixin.ts'
+import { RouteMixin } from '@/app/controllers/mixins/route_mixin.ts'
 import type { VipItemModel, VipShowModel } from '@/app/data/models/vip_show_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/app/runtime/controller.ts'
 import { Nav } from '@/app/runtime/nav.ts'
-import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
+import { AppMixin } from '@/app/controllers/mixins/app_mixin.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { TempModel } from '@/app/data/models/temp_model.ts'
 import type { FitTweetModel } from '@/app/data/models/fit_tweet_model.ts'

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { NO_VOICE, PromotionFormController, ThemeScaleButtonStyle, type TaskMap } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
+import { NO_VOICE, PromotionFormController, ThemeScaleButtonStyle, type TaskMap } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
 
 export const NO_CHAPTER_TEXT = '请先填写章节文案'
 export const NO_FRAME_STYLE = '请先选择画面风格'

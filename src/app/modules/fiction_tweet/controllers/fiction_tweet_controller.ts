@@ -1,4 +1,4 @@
-import { MakerShellController } from '@/app/controllers/promotion_maker/maker_shell_controller.ts'
+import { MakerShellController } from '@/app/kits/promotion_maker/maker_shell_controller.ts'
 import { FictionOptionalController } from './fiction_optional_controller.ts'
 import { FictionSiftController } from './fiction_sift_controller.ts'
 

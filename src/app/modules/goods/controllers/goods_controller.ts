@@ -1,4 +1,4 @@
-import { MakerShellController } from '@/app/controllers/promotion_maker/maker_shell_controller.ts'
+import { MakerShellController } from '@/app/kits/promotion_maker/maker_shell_controller.ts'
 import { GoodsChoicenessController } from './goods_choiceness_controller.ts'
 import { GoodsOptionalController } from './goods_optional_controller.ts'
 

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import type { PickedFile } from '@/app/platform/types.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { PromotionFormController, ThemeScaleButtonStyle, type TaskMap } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
+import { PromotionFormController, ThemeScaleButtonStyle, type TaskMap } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
 import { GOODS_RATIOS, NO_MATERIAL, NO_VOICE_OVER } from './goods_texts.ts'
 
 /**

@@ -1,4 +1,4 @@
-import { ThemeScaleButtonStyle } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
+import { ThemeScaleButtonStyle } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
 
 export const NO_MATERIAL = '请先选择素材'
 export const NO_VOICE_OVER = '请输入口播文案'

@@ -1,7 +1,7 @@
 import { shallowRef, triggerRef } from 'vue'
 import { Controller } from '@/app/runtime/controller.ts'
-import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
-import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
+import { RouteMixin } from '@/app/controllers/mixins/route_mixin.ts'
+import { AppMixin } from '@/app/controllers/mixins/app_mixin.ts'
 import { helpItems, type HelpItem } from './help_items.ts'
 
 /** The customer centre: eight questions, each opened and closed on its own. */

@@ -2,7 +2,7 @@ import { shallowRef, ref } from 'vue'
 import { Controller } from '@/app/runtime/controller.ts'
 import { Get, type Scope } from '@/app/runtime/container.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
-import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
+import { AppMixin } from '@/app/controllers/mixins/app_mixin.ts'
 import type { ShortPlayModel } from '@/app/data/models/short_play_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 

@@ -1,6 +1,6 @@
 import { Controller } from '@/app/runtime/controller.ts'
-import { AppMixin } from '@/app/data/mixins/app_mixin.ts'
-import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
+import { AppMixin } from '@/app/controllers/mixins/app_mixin.ts'
+import { RouteMixin } from '@/app/controllers/mixins/route_mixin.ts'
 import type { TaskItemModel } from '@/app/data/models/task_res_model.ts'
 import { saveWorkFile, shareWorkFile } from '@/app/controllers/work_task.ts'
 

@@ -1,5 +1,5 @@
 import type { FitTweetModel } from '@/app/data/models/fit_tweet_model.ts'
-import type { TaskMap } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
+import type { TaskMap } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
 import { RANDOM_EFFECTS, RANDOM_FRAME, RANDOM_STICKERS, RANDOM_TRANSITION } from './skit_texts.ts'
 
 /**

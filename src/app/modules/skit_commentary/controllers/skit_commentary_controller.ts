@@ -1,4 +1,4 @@
-import { MakerShellController } from '@/app/controllers/promotion_maker/maker_shell_controller.ts'
+import { MakerShellController } from '@/app/kits/promotion_maker/maker_shell_controller.ts'
 import { SkitOptionalController } from './skit_optional_controller.ts'
 import { SkitSiftController } from './skit_sift_controller.ts'
 

@@ -6,10 +6,10 @@ import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { clock } from '@/app/runtime/clock.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
-import { MAX_VIDEO_BYTES, storageClientOptions } from '@/app/data/mixins/app_mixin.ts'
+import { MAX_VIDEO_BYTES, storageClientOptions } from '@/app/controllers/mixins/app_mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
-import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
+import { NO_VOICE } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
 import {
   answerSheet,
   lastToast,
@@ -19,7 +19,7 @@ import {
   signInAs,
   skipParkingWait,
   useMakerHarness,
-} from '@/app/controllers/promotion_maker/maker_testing.ts'
+} from '@/app/kits/promotion_maker/maker_testing.ts'
 import { SkitCommentaryBinding } from '../bindings/skit_commentary_binding.ts'
 import { SkitCommentaryController } from './skit_commentary_controller.ts'
 import { SkitOptionalController } from './skit_optional_controller.ts'

@@ -6,7 +6,7 @@ import { utils } from '@/app/data/utils/utils.ts'
 import { findImgLabel } from '@/app/components/img_check_box/img_labels.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
 import { commentaryTaskKeys } from './commentary_task.ts'
-import { PromotionFormController, NO_VOICE, type TaskMap } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
+import { PromotionFormController, NO_VOICE, type TaskMap } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
 import { MD5_DEDUP, NO_MATERIAL, NO_VIDEO_TEXT, PLOT_MODE, RANDOM_EFFECTS, RANDOM_FRAME, RANDOM_STICKERS, RANDOM_TRANSITION } from './skit_texts.ts'
 
 /**

@@ -8,15 +8,7 @@ import { utils } from '@/app/data/utils/utils.ts'
 import { uploadTuning } from '@/app/data/utils/upload/object_storage.ts'
 import { StorageTexts } from '@/app/data/utils/upload/storage_failure.ts'
 import { openUploads } from '@/app/data/utils/upload/open_uploads.ts'
-import {
-  lastToast,
-  loadingPageOpened,
-  openMaker,
-  received,
-  signInAs,
-  useMakerHarness,
-  type MakerHarness,
-} from '@/app/controllers/promotion_maker/maker_testing.ts'
+import { lastToast, loadingPageOpened, openMaker, received, signInAs, useMakerHarness, type MakerHarness } from '@/app/kits/promotion_maker/maker_testing.ts'
 import { SkitCommentaryBinding } from '../bindings/skit_commentary_binding.ts'
 import { SkitOptionalController } from './skit_optional_controller.ts'
 

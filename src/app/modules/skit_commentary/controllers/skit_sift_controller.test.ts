@@ -12,7 +12,7 @@ import { DramaDetailModel } from '@/app/data/models/drama_detail_model.ts'
 import type { Musics } from '@/app/data/models/task_params_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
-import { NO_VOICE } from '@/app/controllers/promotion_maker/promotion_form_controller.ts'
+import { NO_VOICE } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
 import {
   answerSheet,
   asksDetailBesideCatalogue,
@@ -24,7 +24,7 @@ import {
   signInAs,
   skipParkingWait,
   useMakerHarness,
-} from '@/app/controllers/promotion_maker/maker_testing.ts'
+} from '@/app/kits/promotion_maker/maker_testing.ts'
 import { SkitCommentaryBinding } from '../bindings/skit_commentary_binding.ts'
 import { SkitCommentaryController } from './skit_commentary_controller.ts'
 import { SkitSiftController } from './skit_sift_controller.ts'

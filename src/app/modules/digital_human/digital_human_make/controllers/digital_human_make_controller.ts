@@ -5,9 +5,9 @@ import { BizType } from '@/app/data/enums/biz_type.ts'
 import type { FitTweetModel } from '@/app/data/models/fit_tweet_model.ts'
 import type { DigitalHumanItem } from '@/app/data/models/digital_human_item/digital_human_item.ts'
 import type { DigitalHumanVoice } from '@/app/data/models/digital_human_voice/digital_human_voice.ts'
-import { PermissionMixin } from '@/app/data/mixins/permission_mixin.ts'
+import { PermissionMixin } from '@/app/controllers/mixins/permission_mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { CreationFormController, type TaskPayload, type Validation } from '@/app/controllers/creation_form/creation_form_controller.ts'
+import { CreationFormController, type TaskPayload, type Validation } from '@/app/kits/creation_form/creation_form_controller.ts'
 
 /** Which figure speaks: a catalogue figure (1) or the user's own photo (0). */
 export const SystemFlag = { catalogue: 1, ownPhoto: 0 } as const

@@ -1,10 +1,10 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import type { PickedFile } from '@/app/platform/types.ts'
-import { PermissionMixin } from '@/app/data/mixins/permission_mixin.ts'
+import { PermissionMixin } from '@/app/controllers/mixins/permission_mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import type { TaskPayload, Validation } from '@/app/controllers/creation_form/creation_form_controller.ts'
-import { PhotoFormController } from '@/app/controllers/creation_form/photo_form_controller.ts'
+import type { TaskPayload, Validation } from '@/app/kits/creation_form/creation_form_controller.ts'
+import { PhotoFormController } from '@/app/kits/creation_form/photo_form_controller.ts'
 
 /**
  * Old-photo animation: one photo, for members. The photo is uploaded, then the membership is read

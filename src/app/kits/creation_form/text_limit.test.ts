@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { overlay } from '@/app/runtime/overlay.ts'
 import FormTextField from './FormTextField.vue'
-import ScriptField from '@/app/controllers/promotion_maker/ScriptField.vue'
+import ScriptField from '@/app/kits/promotion_maker/ScriptField.vue'
 import { cutNotice, fitEdit } from './text_limit.ts'
 
 beforeEach(() => overlay.reset())

@@ -2,10 +2,10 @@ import { nextTick, ref, type Ref } from 'vue'
 import { overlay } from '@/app/runtime/overlay.ts'
 import { AiChatModel } from '@/app/data/enums/ai_chat_model.ts'
 import { settings } from '@/app/data/config/settings.ts'
-import { ChatArkController, chunkText } from '@/app/data/controller/chat_ark_controller.ts'
+import { ChatArkController, chunkText } from '@/app/data/bot/chat_ark_controller.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { ReplyBatcher } from '@/app/runtime/reply_batcher.ts'
-import type { Ctor } from '@/app/data/mixins/mixin.ts'
+import type { Ctor } from '@/app/controllers/mixins/mixin.ts'
 import type { PromotionFormController } from './promotion_form_controller.ts'
 
 /*

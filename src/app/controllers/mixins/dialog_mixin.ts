@@ -1,6 +1,6 @@
 import { h } from 'vue'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
-import { appViews } from '../app_views.ts'
+import { appViews } from '@/app/data/app_views.ts'
 import type { ControllerCtor } from './mixin.ts'
 
 /** Confirmation before a work is published, with a link to the platform's publishing tutorial. */

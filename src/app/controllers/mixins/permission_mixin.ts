@@ -1,30 +1,16 @@
-import { Dialogs, type DialogHandle } from '@/app/runtime/dialogs.ts'
-import { requestStoragePermission } from '../utils/storage_permission.ts'
+import type { DialogHandle } from '@/app/runtime/dialogs.ts'
+import { appViews } from '@/app/data/app_views.ts'
+import { requestStoragePermission } from '@/app/data/utils/storage_permission.ts'
 import type { ControllerCtor } from './mixin.ts'
-import PermissionBanner from './PermissionBanner.vue'
 
-export { BANNER_MESSAGE, BANNER_TITLE } from '../utils/storage_permission.ts'
-
-/** Shows the storage permission's explanation banner at the top; it stays until the handle closes it. */
-export function showPermissionBanner(title: string, message: string): DialogHandle<unknown> {
-  return Dialogs.show(
-    PermissionBanner,
-    { title, message },
-    {
-      position: 'top',
-      overlayColor: 'transparent',
-      dismissOnTapOutside: false,
-      dismissOnBack: false,
-    },
-  )
-}
+export { BANNER_MESSAGE, BANNER_TITLE } from '@/app/data/utils/storage_permission.ts'
 
 /** Asks for the right to read and save pictures and videos, with an explanation banner while the system asks. */
 export function PermissionMixin<TBase extends ControllerCtor>(Base: TBase) {
   abstract class PermissionMixed extends Base {
     /** Shows the explanation banner at the top; it stays until the handle closes it. */
     _snackbar(title: string, message: string): DialogHandle<unknown> {
-      return showPermissionBanner(title, message)
+      return appViews.permissionBanner(title, message)
     }
 
     /**

@@ -3,7 +3,7 @@ import { Get, type Token } from '@/app/runtime/container.ts'
 import { ExtendController } from '@/app/controllers/extend_controller.ts'
 import type { BizType } from '@/app/data/enums/biz_type.ts'
 import type { TaskParams } from '@/app/data/models/task_params_model.ts'
-import { RouteMixin } from '@/app/data/mixins/route_mixin.ts'
+import { RouteMixin } from '@/app/controllers/mixins/route_mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { RangersAppLog } from '@/rangers_app_log/rangers_app_log.ts'
 

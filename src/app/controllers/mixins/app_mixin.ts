@@ -5,19 +5,27 @@ import { clock } from '@/app/runtime/clock.ts'
 import { platform } from '@/app/platform/platform.ts'
 import { PermissionDeniedError } from '@/app/platform/errors.ts'
 import type { PickedFile } from '@/app/platform/types.ts'
-import type { BizType } from '../enums/biz_type.ts'
-import type { FitTweetModel } from '../models/fit_tweet_model.ts'
-import { PermissionException } from '../exception/permission_exception.ts'
-import { settings } from '../config/settings.ts'
-import { utils } from '../utils/utils.ts'
-import { appViews } from '../app_views.ts'
-import { draftStoreOf, type DraftStore } from '../utils/draft_store.ts'
-import { displayName, downloadInto, downloadPath } from '../utils/plugins.ts'
-import { CancelledException } from '../exception/cancelled_exception.ts'
-import { MultipartUpload, openStorage, putWhole, sweepOpenUploads, uploadTuning, type Storage, type UploadCredentials } from '../utils/upload/object_storage.ts'
+import type { BizType } from '@/app/data/enums/biz_type.ts'
+import type { FitTweetModel } from '@/app/data/models/fit_tweet_model.ts'
+import { PermissionException } from '@/app/data/exception/permission_exception.ts'
+import { settings } from '@/app/data/config/settings.ts'
+import { utils } from '@/app/data/utils/utils.ts'
+import { appViews } from '@/app/data/app_views.ts'
+import { draftStoreOf, type DraftStore } from '@/app/data/utils/draft_store.ts'
+import { displayName, downloadInto, downloadPath } from '@/app/data/utils/plugins.ts'
+import { CancelledException } from '@/app/data/exception/cancelled_exception.ts'
+import {
+  MultipartUpload,
+  openStorage,
+  putWhole,
+  sweepOpenUploads,
+  uploadTuning,
+  type Storage,
+  type UploadCredentials,
+} from '@/app/data/utils/upload/object_storage.ts'
 import type { FileRanges } from '@/app/platform/types.ts'
-import { describeStorageFailure, storageFailureKind, UploadFailure } from '../utils/upload/storage_failure.ts'
-import { MAX_VIDEO_BYTES, pictureProblem, videoProblem, type PickProblem } from '../utils/picked_file_check.ts'
+import { describeStorageFailure, storageFailureKind, UploadFailure } from '@/app/data/utils/upload/storage_failure.ts'
+import { MAX_VIDEO_BYTES, pictureProblem, videoProblem, type PickProblem } from '@/app/data/utils/picked_file_check.ts'
 import { pageOf, type ControllerCtor } from './mixin.ts'
 
 export type PickResult = (files: PickedFile[]) => unknown
