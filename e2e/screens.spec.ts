@@ -423,7 +423,7 @@ test.describe('every screen at 390 x 844', () => {
       ['overlay-download', "(o) => o.showProgress(1 / 3, '下载中33.33%')"],
       ['overlay-wait', '(o) => o.showWait()'],
       ['overlay-toast', "(o) => o.showToast('请先选择配音风格')"],
-    ]) {
+    ] as const) {
       await overlay(page, call)
       await page.clock.runFor(100)
       await a.shoot(name)

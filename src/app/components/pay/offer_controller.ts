@@ -39,9 +39,10 @@ export abstract class OfferController extends PaymentMixin(RouteMixin(AppMixin(C
     const sheet = await utils.apis.getVipShowMsg()
     this.vipShow.value = sheet
     const i = preselectedIndex(sheet)
-    this.selectedItem.value = i === undefined ? undefined : sheet.vipList[i]
+    const card = i === undefined ? undefined : sheet.vipList[i]
+    this.selectedItem.value = card
     this.selectedIndex.value = i
-    if (i !== undefined) this.applyDefaultKind(sheet.vipList[i]!)
+    if (card !== undefined) this.applyDefaultKind(card)
     return true
   }
 

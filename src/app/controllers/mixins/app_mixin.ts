@@ -28,7 +28,10 @@ import { describeStorageFailure, storageFailureKind, UploadFailure } from '@/app
 import { MAX_VIDEO_BYTES, pictureProblem, videoProblem, type PickProblem } from '@/app/data/utils/picked_file_check.ts'
 import { pageOf, type ControllerCtor } from './mixin.ts'
 
-export type PickResult = (files: PickedFile[]) => unknown
+/** Takes the usable files of a pick: only ever called with at least one. */
+export type PickResult = (files: [PickedFile, ...PickedFile[]]) => unknown
+
+const isNonEmpty = <T>(list: T[]): list is [T, ...T[]] => list.length > 0
 
 /** The overlay's text while a file goes up in parts: "上传中37%". */
 export const uploadingText = (percent: number) => `上传中${percent}%`
@@ -270,7 +273,7 @@ export function AppMixin<TBase extends ControllerCtor>(Base: TBase) {
       return this.pick(open, async (files) => {
         const problem = files.map(problemOf).find((p) => p !== undefined)
         const usable = files.filter((f) => problemOf(f) === undefined)
-        if (usable.length > 0) await onResult(usable)
+        if (isNonEmpty(usable)) await onResult(usable)
         if (problem) await this.showConfirmDialog(problem.title, problem.content, () => {})
       })
     }

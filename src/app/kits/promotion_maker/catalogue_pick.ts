@@ -20,10 +20,11 @@ export function routeIdNumber(routeId: string | null | undefined): number | unde
   return Number.isSafeInteger(id) ? id : undefined
 }
 
-/** The index of the first entry whose `id` is `routeId` read as a whole number; throws when there is none. */
-export function indexOfRouteId(list: readonly { id: number | null | undefined }[], routeId: string): number {
+/** The first entry whose `id` is `routeId` read as a whole number, with its index; throws when there is none. */
+export function entryOfRouteId<T extends { id: number | null | undefined }>(list: readonly T[], routeId: string): { entry: T; index: number } {
   const id = routeIdNumber(routeId)
   const index = id === undefined ? -1 : list.findIndex((e) => e.id === id)
-  if (index < 0) throw new CatalogueEntryMissing(routeId)
-  return index
+  const entry = list[index]
+  if (entry === undefined) throw new CatalogueEntryMissing(routeId)
+  return { entry, index }
 }

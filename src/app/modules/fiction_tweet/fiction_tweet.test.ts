@@ -10,6 +10,7 @@ import { FrameStyles, type Musics } from '@/app/data/models/task_params_model.ts
 import { utils } from '@/app/data/utils/utils.ts'
 import { draftStoreOf } from '@/app/data/utils/draft_store.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
+import { CatalogueEntryMissing } from '@/app/kits/promotion_maker/catalogue_pick.ts'
 import { NO_VOICE } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
 import {
   answerSheet,
@@ -135,8 +136,8 @@ describe('novel maker: binding and loading', () => {
     ['', []],
   ])('a route id %j that names no novel fails the load, and the retry fails again', async (id, asked) => {
     const { shell, sift } = open({ id })
-    await expect(sift.getData()).rejects.toThrow()
-    await expect(sift.getData()).rejects.toThrow()
+    await expect(sift.getData()).rejects.toThrow(CatalogueEntryMissing)
+    await expect(sift.getData()).rejects.toThrow(CatalogueEntryMissing)
     expect(shell.ready.value).toBe(false)
     expect(detailRequests()).toEqual(asked)
   })

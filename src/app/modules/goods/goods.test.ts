@@ -10,6 +10,7 @@ import { GoodsDetailModel } from '@/app/data/models/goods_detail_model.ts'
 import { GoodsModel } from '@/app/data/models/goods_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
+import { CatalogueEntryMissing } from '@/app/kits/promotion_maker/catalogue_pick.ts'
 import { NO_VOICE } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
 import {
   answerSheet,
@@ -130,8 +131,8 @@ describe('product maker: catalogue loading', () => {
 
   it.each(['14', 'eleven'])('a route id %j that names no product fails the load, again on retry; the shell stays hidden', async (id) => {
     const { shell, pick } = open({ id })
-    await expect(pick.getData()).rejects.toThrow()
-    await expect(pick.getData()).rejects.toThrow()
+    await expect(pick.getData()).rejects.toThrow(CatalogueEntryMissing)
+    await expect(pick.getData()).rejects.toThrow(CatalogueEntryMissing)
     expect(shell.ready.value).toBe(false)
   })
 

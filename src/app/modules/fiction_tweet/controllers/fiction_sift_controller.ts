@@ -5,7 +5,7 @@ import { FictionDetailModel } from '@/app/data/models/fiction_detail_model.ts'
 import { ShortPlayModel } from '@/app/data/models/short_play_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
 import { AiRewriteMixin } from '@/app/kits/promotion_maker/ai_rewrite.ts'
-import { indexOfRouteId, routeIdNumber, routeIdParameter } from '@/app/kits/promotion_maker/catalogue_pick.ts'
+import { entryOfRouteId, routeIdNumber, routeIdParameter } from '@/app/kits/promotion_maker/catalogue_pick.ts'
 import { CatalogueChoice } from '@/app/kits/promotion_maker/catalogue_choice.ts'
 import { glideTo } from '@/app/kits/promotion_maker/strip_scroll.ts'
 import { PromotionFormController, ThemeScaleButtonStyle } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
@@ -58,10 +58,10 @@ export class FictionSiftController extends AiRewriteMixin(PromotionFormControlle
     const list = await listed
     this.novelList.value = list
     if (this.routeId !== null) {
-      const index = indexOfRouteId(list, this.routeId)
+      const { entry, index } = entryOfRouteId(list, this.routeId)
       // Not awaited; the strip is only there once the whole load has ended.
       this.setTimeout(() => void glideTo(this.listScrollController, index * w(NOVEL_CARD_STEP), STRIP_GLIDE_MS), STRIP_DELAY_MS)
-      await this.catalogue.load(list[index]!)
+      await this.catalogue.load(entry)
     } else {
       // An empty catalogue asks for the placeholder's id 0.
       await this.catalogue.load(list[0] ?? this.novel.value)

@@ -3,7 +3,7 @@ import { BizType } from '@/app/data/enums/biz_type.ts'
 import { GoodsDetailModel } from '@/app/data/models/goods_detail_model.ts'
 import { GoodsModel } from '@/app/data/models/goods_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
-import { indexOfRouteId, routeIdNumber, routeIdParameter } from '@/app/kits/promotion_maker/catalogue_pick.ts'
+import { entryOfRouteId, routeIdNumber, routeIdParameter } from '@/app/kits/promotion_maker/catalogue_pick.ts'
 import { CatalogueChoice } from '@/app/kits/promotion_maker/catalogue_choice.ts'
 import { glideTo } from '@/app/kits/promotion_maker/strip_scroll.ts'
 import { NO_VOICE, PromotionFormController, ThemeScaleButtonStyle, type TaskMap } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
@@ -54,10 +54,10 @@ export class GoodsChoicenessController extends PromotionFormController {
     this.goodsList.value = list
     let detail: GoodsDetailModel
     if (this.routeId !== null) {
-      const index = indexOfRouteId(list, this.routeId)
+      const { entry, index } = entryOfRouteId(list, this.routeId)
       // Not awaited; the strip is only there once the whole load has ended.
       this.setTimeout(() => void glideTo(this.listScrollController, index * GOODS_CARD_STEP, STRIP_GLIDE_MS), STRIP_DELAY_MS)
-      detail = await this.catalogue.load(list[index]!)
+      detail = await this.catalogue.load(entry)
     } else {
       // An empty catalogue asks for the placeholder's id 0.
       detail = await this.catalogue.load(list[0] ?? this.goods.value)

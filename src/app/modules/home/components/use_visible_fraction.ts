@@ -26,7 +26,8 @@ export function useVisibleFraction(target: Ref<HTMLElement | undefined>, onChang
     if (typeof IntersectionObserver === 'undefined' || !target.value) return
     observer = new IntersectionObserver(
       (entries) => {
-        const e = entries[entries.length - 1]!
+        const e = entries.at(-1)
+        if (!e) return
         // Rounding keeps a fully shown page at exactly 1.
         ratio.value = !e.isIntersecting ? 0 : e.intersectionRatio > 0.999 ? 1 : e.intersectionRatio
       },

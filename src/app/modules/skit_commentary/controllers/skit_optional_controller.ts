@@ -45,7 +45,7 @@ export class SkitOptionalController extends PromotionFormController {
     return utils.tools.exceptionCapture(async () => {
       await this.requestStoragePermission()
       await this.selectVideo((files) => {
-        if (!this.isClosed) this.pickedVideo.value = files[0]!
+        if (!this.isClosed) this.pickedVideo.value = files[0]
       })
     })
   }
