@@ -250,10 +250,13 @@ export class MultipartUpload {
           timeout: uploadTuning.requestTimeoutMs,
         } as never,
       )
+      // Only parts this upload sends: a number past the file's end would read as an empty part
+      // where the size ends on a part boundary.
+      const partCount = Math.ceil(this.size / this.partSize)
       for (const p of ([] as Array<Record<string, unknown>>).concat((page.parts ?? []) as never)) {
         const n = Number(p['PartNumber'])
         const expected = Math.min(this.size, n * this.partSize) - (n - 1) * this.partSize
-        if (Number.isInteger(n) && n >= 1 && Number(p['Size']) === expected && typeof p['ETag'] === 'string') this.stored.set(n, p['ETag'])
+        if (Number.isInteger(n) && n >= 1 && n <= partCount && Number(p['Size']) === expected && typeof p['ETag'] === 'string') this.stored.set(n, p['ETag'])
       }
       const truncated = String(page.isTruncated) === 'true'
       const nextMarker = Number(page.nextPartNumberMarker)

@@ -307,6 +307,34 @@ describe('a multipart upload on the way', () => {
     expect(upload.resumable).toBe(false)
   })
 
+  it("a listing that holds a part past the file's end (an empty one, where the size ends on a part) is not taken for one of ours", async () => {
+    uploadTuning.tryForMs = 5_000
+    const store = fakeStorage()
+    Object.assign(uploadTuning, { partSize: 100 * KiB, parallel: 3 })
+    const file = fakeFile(600 * KiB)
+    let refusing = true
+    fakeParts(store, (n) => (n === 4 && refusing ? 'refuse' : 'ok'))
+    const page = new AbortController()
+    const upload = await begin(store, file, page.signal)
+    const first = upload.send(store.storage, file, { signal: page.signal, onProgress: () => {} }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(await first).toMatchObject({ status: 500 })
+    ;[...store.uploads.values()][0]!.set(7, { etag: '"stray"', size: 0 })
+
+    refusing = false
+    let completed: number[] = []
+    const complete = store.storage.client.completeMultipartUpload.bind(store.storage.client)
+    store.storage.client.completeMultipartUpload = (async (key: string, id: string, parts: Array<{ number: number; etag: string }>) => {
+      completed = parts.map((p) => p.number)
+      return complete(key, id, parts)
+    }) as never
+    const second = upload.send(store.storage, file, { signal: page.signal, onProgress: () => {} })
+    await vi.advanceTimersByTimeAsync(5_000)
+    await second
+    expect(completed).toEqual([1, 2, 3, 4, 5, 6])
+    expect(store.objects.get('wembric/k.mp4')).toBe(600 * KiB)
+  })
+
   it.each<[string, (page: AbortController, upload: MultipartUpload) => void]>([
     ['left while parts are on the way', (page) => page.abort()],
     ['left after a failure that stood', (page, upload) => (page.abort(), upload.leave())],
