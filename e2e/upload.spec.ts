@@ -242,10 +242,12 @@ test.describe('own video in parts', () => {
       await app.control('storage/faults', { op: 'part', mode: 'delay', delayMs: 300 })
       await makeButton(page).click()
       await expect.poll(async () => (await partRequests(app)).filter((e) => e.status === 200).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2)
-      await clearStorageFaults(app)
       // From here the page's time moves only as the test runs it, whatever the machine's load.
       await page.clock.pauseAt((await pageNow(page)) + 100)
-      await app.control('storage/faults', { op: 'any', mode: 'drop' })
+      // The slow parts give way to the outage at once: with a moment between the two, the rest
+      // could all go through before it.
+      standIn.control.clearStorageFaults()
+      standIn.control.addStorageFault({ op: 'any', mode: 'drop' })
       const down = await pageNow(page)
       await runClockUntil(page, async () => (await pageNow(page)) - down >= 12_000)
       await clearStorageFaults(app)
