@@ -6,18 +6,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { wembricBuild } from './scripts/build/build_plugin.ts'
 import { chunkGroups } from './scripts/build/chunk_groups.ts'
 import { axiosWithoutFetch } from './scripts/build/axios_without_fetch.ts'
-import { vantPlaceholderOnDemand } from './scripts/build/vant_placeholder.ts'
 import { compileHints } from './scripts/build/compile_hints.ts'
 
 export default defineConfig({
-  plugins: [
-    wembricBuild(),
-    axiosWithoutFetch(),
-    vantPlaceholderOnDemand(),
-    compileHints(),
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
-  ],
+  plugins: [wembricBuild(), axiosWithoutFetch(), compileHints(), vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

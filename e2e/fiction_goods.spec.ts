@@ -73,7 +73,7 @@ test.describe('novel and product makers', () => {
     await expect(detail.getByText('鲜活生活旗舰店')).toBeVisible()
     await expect(detail.getByText('商品详情')).toBeVisible()
     await expect(detail.locator('.goods-detail__pictures img')).toHaveCount(2)
-    await detail.locator('.van-nav-bar__left').click()
+    await detail.locator('.app-bar__back').click()
     await expect(app.top()).toHaveAttribute('data-route', '/goods')
 
     // Nothing chosen yet for the voice: the form says so.

@@ -10,7 +10,7 @@ async function launch(app: AppHandle, { vip = true } = {}) {
 }
 
 async function back(page: Page, app: AppHandle, to: string) {
-  await app.top().locator('.van-nav-bar__left').click()
+  await app.top().locator('.app-bar__back').click()
   await expect(app.top()).toHaveAttribute('data-route', to)
 }
 

@@ -130,7 +130,7 @@ test.describe('membership', () => {
     await page.getByTestId('dis-close').click()
     await expect(offer).toBeHidden()
     await expect(app.top()).toHaveAttribute('data-route', '/member-center')
-    await app.top().locator('.van-nav-bar__left').click()
+    await app.top().locator('.app-bar__back').click()
     await expect(app.top()).toHaveAttribute('data-route', '/home')
   })
 })

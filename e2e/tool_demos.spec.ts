@@ -13,7 +13,7 @@ test.describe('the demo of a tool intro page', () => {
     test(`${route} shows its demo loaded, filling its 3:4 card, and animating`, async ({ app }) => {
       await app.open(route)
       await expect(app.top()).toHaveAttribute('data-route', route)
-      await expect(app.top().locator('.van-nav-bar__title')).toHaveText(title)
+      await expect(app.top().locator('.app-bar__title')).toHaveText(title)
       const card = app.top().locator('.tool-intro__card')
       const img = card.locator('img')
       await expect(card.locator('.cached-image')).toHaveAttribute('data-state', 'loaded')

@@ -167,7 +167,7 @@ test.describe('work pages', () => {
     const url = `${app.api}/pages/user-agreement.html`
     await push(page, `/browser?url=${encodeURIComponent(url)}&title=${encodeURIComponent('用户协议')}`)
     const browser = app.top()
-    await expect(browser.locator('.van-nav-bar__title')).toHaveText('用户协议')
+    await expect(browser.locator('.app-bar__title')).toHaveText('用户协议')
     const frame = browser.getByTestId('web-frame')
     await expect(frame).toHaveAttribute('src', url)
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin')
@@ -192,7 +192,7 @@ test.describe('in-app browser bar', () => {
   // The bar's title and back arrow against what is actually painted behind them.
   async function barContrast(page: Page) {
     return page.evaluate(() => {
-      const bar = document.querySelector('[data-page-top="true"] .van-nav-bar') as HTMLElement
+      const bar = document.querySelector('[data-page-top="true"] .app-bar') as HTMLElement
       const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
       const behind = (el: Element | null): number[] => {
         for (let e = el; e; e = e.parentElement) {
@@ -209,8 +209,8 @@ test.describe('in-app browser bar', () => {
         const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
         return Math.round(((hi! + 0.05) / (lo! + 0.05)) * 10) / 10
       }
-      const title = bar.querySelector('.van-nav-bar__title')!
-      const arrow = bar.querySelector('.van-nav-bar__left .van-icon')!
+      const title = bar.querySelector('.app-bar__title')!
+      const arrow = bar.querySelector('.app-bar__back .van-icon')!
       return {
         title: ratio(rgb(getComputedStyle(title).color), behind(title)),
         arrow: ratio(rgb(getComputedStyle(arrow).color), behind(arrow)),
@@ -222,14 +222,14 @@ test.describe('in-app browser bar', () => {
     await launch(page, app, { clock: false })
     const url = `${app.api}/pages/user-agreement.html`
     await push(page, `/browser?url=${encodeURIComponent(url)}&title=${encodeURIComponent('用户协议')}`)
-    const bar = app.top().locator('.van-nav-bar')
-    await expect(bar.locator('.van-nav-bar__title')).toBeVisible()
-    await expect(bar.locator('.van-nav-bar__left .van-icon')).toBeVisible()
+    const bar = app.top().locator('.app-bar')
+    await expect(bar.locator('.app-bar__title')).toBeVisible()
+    await expect(bar.locator('.app-bar__back .van-icon')).toBeVisible()
     const contrast = await barContrast(page)
     expect(contrast.title).toBeGreaterThanOrEqual(4.5)
     expect(contrast.arrow).toBeGreaterThanOrEqual(4.5)
     await page.screenshot({ path: test.info().outputPath('browser-bar.png') })
-    await bar.locator('.van-nav-bar__left').click()
+    await bar.locator('.app-bar__back').click()
     await expect(app.top()).toHaveAttribute('data-route', '/home')
   })
 })

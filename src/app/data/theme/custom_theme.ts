@@ -115,10 +115,10 @@ export function themeCssVariables(t: AppTheme = CustomTheme.dark): Record<string
     '--van-button-default-background': css(t.elevatedButton.background),
     '--van-button-default-color': css(t.elevatedButton.foreground),
     '--van-button-default-border-color': css(t.elevatedButton.background),
-    '--van-nav-bar-background': 'transparent',
-    '--van-nav-bar-title-font-size': `calc(${t.appBarTitleSize} * var(--sp, 1px))`,
-    '--van-nav-bar-title-text-color': '#ffffff',
-    '--van-nav-bar-icon-color': '#ffffff',
+    '--app-bar-background': 'transparent',
+    '--app-bar-title-font-size': `calc(${t.appBarTitleSize} * var(--sp, 1px))`,
+    '--app-bar-title-color': '#ffffff',
+    '--app-bar-icon-color': '#ffffff',
     '--van-cell-background': css(e.cardColor),
   }
   for (const [k, v] of Object.entries(TYPE_SCALE)) vars[`--app-font-${k}`] = `calc(${v} * var(--sp, 1px))`
