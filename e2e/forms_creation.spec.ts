@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type AppHandle, push, bodies, launchSignedIn } from './fixtures.ts'
+import { test, expect, type AppHandle, push, bodies, launchSignedIn, DUBBING_PAYLOAD } from './fixtures.ts'
 
 // The drawing, dubbing, montage and folk-tale forms, from the launch to the Loading page and beyond,
 // each checked against what the stand-in server received.
@@ -72,17 +72,7 @@ test.describe('creation forms', () => {
     const parked = await page.evaluate(() => JSON.parse(localStorage.getItem('wembric.pref.waitWork') ?? 'null'))
     expect(parked).toEqual({
       bizType: 6,
-      params: {
-        deviceCode: '欢迎来到我的频道',
-        frameStyleId: null,
-        musicId: null,
-        pitchRatio: 0,
-        speedRatio: 1,
-        timbreId: 202,
-        videoComparison: null,
-        videoUrl: null,
-        videoCategoryName: null,
-      },
+      params: DUBBING_PAYLOAD,
       // Parked for the signed-in account, and when.
       ownerId: 10001,
       parkedAt: expect.any(Number),

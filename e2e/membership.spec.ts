@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type AppHandle, push, bodies, launchSignedIn } from './fixtures.ts'
+import { test, expect, type AppHandle, push, bodies, launchSignedIn, DUBBING_PAYLOAD } from './fixtures.ts'
 
 // Buying the membership: from a non-member's parked task through the to-pay page and the member
 // centre to a payment of the stand-in, which then holds the task and a member.
@@ -69,19 +69,7 @@ test.describe('membership', () => {
 
     await expect(app.top()).toHaveAttribute('data-route', '/home')
     expect(await bodies(app, '/center/createOrder')).toEqual([{ goodsId: 901, payKeyType: 1, channel: 'web' }])
-    expect(await bodies(app, '/addAIDubbingTask')).toEqual([
-      {
-        deviceCode: '欢迎来到我的频道',
-        frameStyleId: null,
-        musicId: null,
-        pitchRatio: 0,
-        speedRatio: 1,
-        timbreId: 202,
-        videoComparison: null,
-        videoUrl: null,
-        videoCategoryName: null,
-      },
-    ])
+    expect(await bodies(app, '/addAIDubbingTask')).toEqual([DUBBING_PAYLOAD])
     expect((await user(app)).vipFlag).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('wembric.pref.waitWork'))).toBe('')
   })
