@@ -36,9 +36,9 @@ export const MAKE_CLICK_EVENT = '立即生成'
  * A form names its tab (`makerTab`) and calls `markLoaded()` at the end of its load; the shell
  * shows "立即生成" while the form in front has loaded. The forms themselves build on
  * `PromotionFormController` (promotion_form_controller.ts), the script rewrite on `AiRewriteMixin`
- * with `ScriptField.vue` and `AiRewriteBlock.vue`; `VoiceSection`, `SubtitleSection`,
- * `RatioMusicSections` (over `VoiceStrip`, `SubtitleChips`, `RatioGrid`) and `MakerLoadingView` are
- * the shared blocks of the forms, `maker_testing.ts` the test harness.
+ * with `ScriptField.vue` and `AiRewriteBlock.vue`; `CatalogueStrip` and `CardStrip`, `SubtitleSection`,
+ * `RatioMusicSections` (over `SubtitleChips`, `RatioGrid`), `MakerLoadingView` and the creation
+ * forms' `VoiceSection` are the shared blocks of the forms, `maker_testing.ts` the test harness.
  */
 
 /**

@@ -22,6 +22,7 @@ import { storageClientOptions } from '@/app/controllers/mixins/app_mixin.ts'
 import { restorePartTransport, sendPartsPathStyle } from '@/app/data/utils/upload/testing.ts'
 import { GlobalController } from '@/app/controllers/global_controller.ts'
 import { LoadingController } from '@/app/components/loading/loading_controller.ts'
+import type { StripScrollController } from '@/app/components/strip/strip_scroll.ts'
 
 export const Stub = defineComponent({ render: () => null })
 
@@ -210,4 +211,16 @@ export function nextStackChange(): Promise<void> {
 export async function loadingPageOpened(): Promise<LoadingController> {
   await vi.waitFor(() => expect(Nav.stack.map((e) => e.scope.label)).toEqual(['home', 'loading']), { timeout: 10_000 })
   return Get.find(LoadingController, Nav.current!.scope)
+}
+
+/** Where a catalogue strip stands towards its scroll controller when the form's timer fires. */
+export const STRIP_STATES = ['drawn', 'has left the page', 'was drawn and taken away', 'was never drawn'] as const
+export type StripState = (typeof STRIP_STATES)[number]
+
+/** A strip element (its scrollLeft moves freely) placed towards `scroll` as `state` says. */
+export function stripIn(scroll: StripScrollController, state: StripState): HTMLElement {
+  const strip = { scrollLeft: 0, isConnected: state !== 'has left the page' } as unknown as HTMLElement
+  if (state !== 'was never drawn') scroll.attach(strip)
+  if (state === 'was drawn and taken away') scroll.detach(strip)
+  return strip
 }

@@ -25,6 +25,8 @@ import {
   useMakerHarness,
   asksDetailBesideCatalogue,
   asksParamsBesideCatalogue,
+  STRIP_STATES,
+  stripIn,
 } from '@/app/kits/promotion_maker/maker_testing.ts'
 import { FictionTweetBinding } from './bindings/fiction_tweet_binding.ts'
 import { FictionTweetController } from './controllers/fiction_tweet_controller.ts'
@@ -113,8 +115,7 @@ describe('novel maker: binding and loading', () => {
     measureScreen(DESIGN.width * 2, DESIGN.height * 2)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const { sift, shell } = open({ id: '23' })
-    const strip = { scrollLeft: 0, isConnected: true } as unknown as HTMLElement
-    sift.listScrollController = strip
+    const strip = stripIn(sift.listScrollController, 'drawn')
     await sift.getData()
     expect(shell.ready.value).toBe(true)
     expect(sift.novel.value.id).toBe(23)
@@ -126,6 +127,16 @@ describe('novel maker: binding and loading', () => {
     expect(strip.scrollLeft).toBeLessThan(472)
     await vi.advanceTimersByTimeAsync(300)
     expect(strip.scrollLeft).toBe(472)
+  })
+
+  // Never drawn: the timer finds nothing to scroll, and must not throw.
+  it.each(STRIP_STATES.filter((s) => s !== 'drawn'))('a novel strip that %s when the timer fires is left alone', async (state) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const { sift } = open({ id: '23' })
+    const strip = stripIn(sift.listScrollController, state)
+    await sift.getData()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect([sift.novel.value.id, strip.scrollLeft]).toEqual([23, 0])
   })
 
   // a whole number is asked for beside the catalogue, before it is known to name no novel

@@ -22,6 +22,8 @@ import {
   signInAs,
   taskParameterAsks,
   useMakerHarness,
+  STRIP_STATES,
+  stripIn,
 } from '@/app/kits/promotion_maker/maker_testing.ts'
 import { GoodsBinding } from './bindings/goods_binding.ts'
 import { GoodsController } from './controllers/goods_controller.ts'
@@ -107,8 +109,7 @@ describe('product maker: catalogue loading', () => {
     measureScreen(DESIGN.width * 2, DESIGN.height * 2)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const { pick } = open({ id: '12' })
-    const strip = { scrollLeft: 0, isConnected: true } as unknown as HTMLElement
-    pick.listScrollController = strip
+    const strip = stripIn(pick.listScrollController, 'drawn')
     await pick.getData()
     expect(pick.goods.value.id).toBe(12)
     expect(pick.textController.value).toBe(DOC_12)
@@ -119,14 +120,14 @@ describe('product maker: catalogue loading', () => {
     expect(strip.scrollLeft).toBe(100)
   })
 
-  it('a strip that is gone when the timer fires is left alone', async () => {
+  // Never drawn: the timer finds nothing to scroll, and must not throw.
+  it.each(STRIP_STATES.filter((s) => s !== 'drawn'))('a product strip that %s when the timer fires is left alone', async (state) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const { pick } = open({ id: '13' })
-    const strip = { scrollLeft: 0, isConnected: false } as unknown as HTMLElement
-    pick.listScrollController = strip
+    const strip = stripIn(pick.listScrollController, state)
     await pick.getData()
     await vi.advanceTimersByTimeAsync(1500)
-    expect(strip.scrollLeft).toBe(0)
+    expect([pick.goods.value.id, strip.scrollLeft]).toEqual([13, 0])
   })
 
   it.each(['14', 'eleven'])('a route id %j that names no product fails the load, again on retry; the shell stays hidden', async (id) => {

@@ -4,10 +4,10 @@ import { BizType } from '@/app/data/enums/biz_type.ts'
 import { FictionDetailModel } from '@/app/data/models/fiction_detail_model.ts'
 import { ShortPlayModel } from '@/app/data/models/short_play_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
+import { StripScrollController } from '@/app/components/strip/strip_scroll.ts'
 import { AiRewriteMixin } from '@/app/kits/promotion_maker/ai_rewrite.ts'
 import { entryOfRouteId, routeIdNumber, routeIdParameter } from '@/app/kits/promotion_maker/catalogue_pick.ts'
 import { CatalogueChoice } from '@/app/kits/promotion_maker/catalogue_choice.ts'
-import { glideTo } from '@/app/kits/promotion_maker/strip_scroll.ts'
 import { PromotionFormController, ThemeScaleButtonStyle } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
 import { NOVEL_RATIOS, novelTaskFailure, novelTaskMap } from './fiction_optional_controller.ts'
 
@@ -17,7 +17,6 @@ export const NOVEL_SCRIPT_MAX = 2000
 /** One novel card (110) and its gap (8), in width units. */
 const NOVEL_CARD_STEP = 118
 const STRIP_DELAY_MS = 800
-const STRIP_GLIDE_MS = 500
 
 /**
  * "精选小说": a catalogue novel whose first section fills the chapter text, which the user may edit
@@ -44,8 +43,8 @@ export class FictionSiftController extends AiRewriteMixin(PromotionFormControlle
   readonly detail = this.catalogue.detail
   /** The novel card shown chosen: the one whose detail is on its way, else the chosen novel. */
   readonly highlightedId = this.catalogue.highlightedId
-  /** The novel strip's scrolling element; the view sets it. */
-  listScrollController: HTMLElement | null = null
+  /** The novel strip, while it is drawn. */
+  readonly listScrollController = new StripScrollController()
 
   protected rewriteSource(): string {
     return this.detail.value.fictionSectionList[0]?.content ?? ''
@@ -60,7 +59,7 @@ export class FictionSiftController extends AiRewriteMixin(PromotionFormControlle
     if (this.routeId !== null) {
       const { entry, index } = entryOfRouteId(list, this.routeId)
       // Not awaited; the strip is only there once the whole load has ended.
-      this.setTimeout(() => void glideTo(this.listScrollController, index * w(NOVEL_CARD_STEP), STRIP_GLIDE_MS), STRIP_DELAY_MS)
+      this.setTimeout(() => void this.listScrollController.glideTo(index * w(NOVEL_CARD_STEP)), STRIP_DELAY_MS)
       await this.catalogue.load(entry)
     } else {
       // An empty catalogue asks for the placeholder's id 0.

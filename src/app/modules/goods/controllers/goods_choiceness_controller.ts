@@ -3,9 +3,9 @@ import { BizType } from '@/app/data/enums/biz_type.ts'
 import { GoodsDetailModel } from '@/app/data/models/goods_detail_model.ts'
 import { GoodsModel } from '@/app/data/models/goods_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
+import { StripScrollController } from '@/app/components/strip/strip_scroll.ts'
 import { entryOfRouteId, routeIdNumber, routeIdParameter } from '@/app/kits/promotion_maker/catalogue_pick.ts'
 import { CatalogueChoice } from '@/app/kits/promotion_maker/catalogue_choice.ts'
-import { glideTo } from '@/app/kits/promotion_maker/strip_scroll.ts'
 import { NO_VOICE, PromotionFormController, ThemeScaleButtonStyle, type TaskMap } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
 import { openGoodsDetail } from '../goods_detail_page.ts'
 import { GOODS_RATIOS, NO_MATERIAL, NO_VOICE_OVER } from './goods_texts.ts'
@@ -13,7 +13,6 @@ import { GOODS_RATIOS, NO_MATERIAL, NO_VOICE_OVER } from './goods_texts.ts'
 /** One product card and its gap, in plain pixels (this strip's offset is not scaled). */
 const GOODS_CARD_STEP = 100
 const STRIP_DELAY_MS = 800
-const STRIP_GLIDE_MS = 500
 
 /**
  * "精选商品": a catalogue product with its figures and detail page, some of its material videos, a
@@ -43,8 +42,8 @@ export class GoodsChoicenessController extends PromotionFormController {
   readonly highlightedId = this.catalogue.highlightedId
   /** The chosen material videos' addresses, in the order chosen. */
   readonly videoUrls = ref<string[]>([])
-  /** The product strip's scrolling element; the view sets it. */
-  listScrollController: HTMLElement | null = null
+  /** The product strip, while it is drawn. */
+  readonly listScrollController = new StripScrollController()
 
   async getData(): Promise<void> {
     const asked = this.taskParamsAlongside(BizType.FICTION)
@@ -56,7 +55,7 @@ export class GoodsChoicenessController extends PromotionFormController {
     if (this.routeId !== null) {
       const { entry, index } = entryOfRouteId(list, this.routeId)
       // Not awaited; the strip is only there once the whole load has ended.
-      this.setTimeout(() => void glideTo(this.listScrollController, index * GOODS_CARD_STEP, STRIP_GLIDE_MS), STRIP_DELAY_MS)
+      this.setTimeout(() => void this.listScrollController.glideTo(index * GOODS_CARD_STEP), STRIP_DELAY_MS)
       detail = await this.catalogue.load(entry)
     } else {
       // An empty catalogue asks for the placeholder's id 0.

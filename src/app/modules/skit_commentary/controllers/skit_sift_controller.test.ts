@@ -4,13 +4,13 @@ import { Get } from '@/app/runtime/container.ts'
 import { Nav } from '@/app/runtime/nav.ts'
 import { Dialogs } from '@/app/runtime/dialogs.ts'
 import { overlay } from '@/app/runtime/overlay.ts'
-import { clock } from '@/app/runtime/clock.ts'
 import { w } from '@/app/runtime/screen.ts'
 import { BizType } from '@/app/data/enums/biz_type.ts'
 import { settings } from '@/app/data/config/settings.ts'
 import { DramaDetailModel } from '@/app/data/models/drama_detail_model.ts'
 import type { Musics } from '@/app/data/models/task_params_model.ts'
 import { utils } from '@/app/data/utils/utils.ts'
+import { ease } from '@/app/components/strip/strip_scroll.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
 import { NO_VOICE } from '@/app/kits/promotion_maker/promotion_form_controller.ts'
 import {
@@ -24,6 +24,8 @@ import {
   signInAs,
   skipParkingWait,
   useMakerHarness,
+  STRIP_STATES,
+  stripIn,
 } from '@/app/kits/promotion_maker/maker_testing.ts'
 import { SkitCommentaryBinding } from '../bindings/skit_commentary_binding.ts'
 import { SkitCommentaryController } from './skit_commentary_controller.ts'
@@ -90,26 +92,34 @@ describe('loading the form', () => {
     expect(found).toEqual({ beside: true, asked: 1 })
   })
 
-  it('with id 13: that drama is chosen, and 800 ms later the strip glides to its card', async () => {
+  it('with id 13: that drama is chosen, and 800 ms after the load the strip glides 2 x 118 scaled units in 500 ms on the ease curve', async () => {
     await signInAs(h, { vip: true })
-    const timers: Array<[() => void, number]> = []
-    const setTimeout = clock.setTimeout
-    vi.spyOn(clock, 'setTimeout').mockImplementation((fn: () => void, ms: number) => {
-      timers.push([fn, ms])
-      return setTimeout(() => {}, 0)
-    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const { c } = open({ id: '13' })
-    const strip = { scrollTo: vi.fn() }
-    c.listScrollController = strip as unknown as HTMLElement
+    const strip = stripIn(c.listScrollController, 'drawn')
     await c.getData()
     expect(c.drama.value.id).toBe(13)
     expect(c.episodes.value.map((e) => e.id)).toEqual([1301])
     expect(c.textController.value).toBe(c.detail.value.fullNarrateList[0]!.narrateContent)
-    const scroll = timers.find(([, ms]) => ms === 800)
-    expect(scroll).toBeDefined()
-    expect(strip.scrollTo).not.toHaveBeenCalled()
-    scroll![0]()
-    expect(strip.scrollTo).toHaveBeenCalledWith({ left: 2 * w(118), behavior: 'smooth' })
+    const target = 2 * w(118)
+    await vi.advanceTimersByTimeAsync(790)
+    expect(strip.scrollLeft).toBe(0)
+    // Half way through the glide the ease curve has covered about 80 % of the way.
+    await vi.advanceTimersByTimeAsync(260)
+    expect(strip.scrollLeft / target).toBeCloseTo(ease(250 / 500), 1)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(strip.scrollLeft).toBe(target)
+  })
+
+  // Never drawn: the timer finds nothing to scroll, and must not throw.
+  it.each(STRIP_STATES.filter((s) => s !== 'drawn'))('a drama strip that %s when the timer fires is left alone', async (state) => {
+    await signInAs(h, { vip: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const { c } = open({ id: '13' })
+    const strip = stripIn(c.listScrollController, state)
+    await c.getData()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect([c.drama.value.id, strip.scrollLeft]).toEqual([13, 0])
   })
 
   it.each(['99', 'abc', '11abc', '1.5', ''])('id "%s" names no drama: the load fails, again on retry, and the page stays without its button', async (id) => {

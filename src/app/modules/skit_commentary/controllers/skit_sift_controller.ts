@@ -6,6 +6,7 @@ import { ShortPlayModel } from '@/app/data/models/short_play_model.ts'
 import type { Subtitles } from '@/app/data/models/task_params_model.ts'
 import { pageOf } from '@/app/controllers/mixins/mixin.ts'
 import { utils } from '@/app/data/utils/utils.ts'
+import { StripScrollController } from '@/app/components/strip/strip_scroll.ts'
 import { showConfirmPublishDialog } from '@/app/components/dialog/confirm_publish_dialog.ts'
 import { findImgLabel } from '@/app/components/img_check_box/img_labels.ts'
 import { ThemeScaleButtonStyle } from '@/app/components/theme_scale_button/theme_scale_button_style.ts'
@@ -65,8 +66,8 @@ export class SkitSiftController extends AiRewriteMixin(PromotionFormController) 
   readonly episodes: ShallowRef<DramaDetail[]> = shallowRef([])
   /** The subtitle styles that have a font picture. */
   readonly subtitleStyles: ShallowRef<Subtitles[]> = shallowRef([])
-  /** The drama strip's scrolling element; the view sets it. */
-  listScrollController: HTMLElement | null = null
+  /** The drama strip, while it is drawn. */
+  readonly listScrollController = new StripScrollController()
 
   constructor() {
     super()
@@ -97,7 +98,7 @@ export class SkitSiftController extends AiRewriteMixin(PromotionFormController) 
       const index = id === undefined ? -1 : list.findIndex((d) => d.id === id)
       if (index < 0) throw new Error(DRAMA_NOT_FOUND)
       await this.catalogue.load(list[index]!)
-      this.setTimeout(() => this.scrollStripTo(index), STRIP_SCROLL_DELAY_MS)
+      this.setTimeout(() => void this.listScrollController.glideTo(index * w(CARD_STRIDE)), STRIP_SCROLL_DELAY_MS)
     }
     const params = await asked
     // Written before the form is first shown, so nobody needs telling.
@@ -108,10 +109,6 @@ export class SkitSiftController extends AiRewriteMixin(PromotionFormController) 
     this.subtitleStyles.value = (params.subtitles ?? []).filter((s) => findImgLabel(s.name ?? '') !== undefined)
     this.markLoaded()
     this.refreshParams()
-  }
-
-  private scrollStripTo(index: number): void {
-    this.listScrollController?.scrollTo({ left: index * w(CARD_STRIDE), behavior: 'smooth' })
   }
 
   /** A drama card: another drama comes with its detail and starts again from its first episode; the chosen one does nothing. */

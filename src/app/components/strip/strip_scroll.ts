@@ -22,11 +22,14 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x:
 
 export const ease = cubicBezier(0.25, 0.1, 0.25, 1.0)
 
+/** How long a strip's glide takes unless told otherwise. */
+export const GLIDE_MS = 500
+
 /**
  * Scrolls `el` horizontally to `left` over `ms`; resolves when it is there. A strip that is gone
  * (or not drawn yet) is left alone.
  */
-export function glideTo(el: HTMLElement | null | undefined, left: number, ms = 500): Promise<void> {
+function glide(el: HTMLElement | null, left: number, ms: number): Promise<void> {
   if (!el || !el.isConnected) return Promise.resolve()
   const from = el.scrollLeft
   const start = clock.now()
@@ -39,4 +42,31 @@ export function glideTo(el: HTMLElement | null | undefined, left: number, ms = 5
       return false
     })
   })
+}
+
+/**
+ * What a controller holds of a horizontal strip: the strip widget attaches its scrolling element
+ * while it is mounted, the controller scrolls it by offset. With no strip attached, or one that has
+ * left the page, a glide does nothing.
+ */
+export class StripScrollController {
+  private element: HTMLElement | null = null
+
+  get attached(): boolean {
+    return this.element !== null
+  }
+
+  attach(el: HTMLElement): void {
+    this.element = el
+  }
+
+  /** Only the element attached last lets go: a strip built anew may attach before the old one leaves. */
+  detach(el: HTMLElement): void {
+    if (this.element === el) this.element = null
+  }
+
+  /** Scrolls to `left` (CSS pixels) along the ease curve; resolves when there, or at once with no strip. */
+  glideTo(left: number, ms = GLIDE_MS): Promise<void> {
+    return glide(this.element, left, ms)
+  }
 }
