@@ -1,16 +1,16 @@
-import { computed, onMounted, shallowRef, type ComputedRef } from 'vue'
-import { clock } from '@/app/runtime/clock.ts'
+import { computed, type ComputedRef } from 'vue'
+import { useBuiltOnceShown, useOwnContentShown } from '@/app/components/future_layout_builder/below_fold.ts'
 
 /**
  * The entries a horizontal strip builds: the first `first` (what the screen's width shows, and a
- * little more) with the strip, the rest after the frame that follows the strip's mount. The entries
+ * little more) with the strip, the rest by the rule of the form's lower parts, once the content
+ * the strip lies in is on screen (runtime README, "A page from tap to interactive"). The entries
  * past the screen's edge cost as much to build as the ones in sight, and no finger reaches them
- * within a frame. The trigger is the mount, not the content shown: a strip built hidden beneath the
- * loading view is whole when it shows (runtime README, "A page from tap to interactive").
+ * within a frame. Called by the view that holds the strip: the content is its loader's, whether
+ * that loader is in the view's own template or above it.
  */
 export function useStripEntries<T>(entries: () => readonly T[] | null | undefined, first: number): ComputedRef<readonly T[]> {
-  const all = shallowRef(false)
-  onMounted(() => clock.afterFrame(() => (all.value = true)))
+  const all = useBuiltOnceShown(useOwnContentShown())
   return computed(() => {
     const list = entries() ?? []
     return all.value || list.length <= first ? list : list.slice(0, first)
