@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, shallowRef, type ShallowRef, type VNodeChild } from 'vue'
 import FutureLayoutBuilder from '@/app/components/future_layout_builder/FutureLayoutBuilder.vue'
-import BelowFold from '@/app/components/future_layout_builder/BelowFold.vue'
 import { useStripEntries } from './strip_entries.ts'
 
 type List = ShallowRef<readonly number[] | null>
@@ -58,35 +57,21 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('useStripEntries', () => {
-  describe.each([
+  // Built hidden, the strip costs the reveal nothing; flipped after it, it would re-render the view
+  // that holds the strip in the first frames a finger reaches (runtime README).
+  it.each([
     ['a view holding its loader', viewHoldingLoader],
     ['a strip inside the content', stripInContent],
-  ])('under a loader: %s', (_, build) => {
-    it('data before the floor: only the first entries while hidden and in the frame that shows them, the rest after it', async () => {
-      const list = eighteen()
-      const w = build(list, 7, async () => 1)
-      await vi.advanceTimersByTimeAsync(100)
-      expect(w.find('.future-layout-builder__content--hidden i').exists()).toBe(true)
-      expect(entries(w)).toEqual(seven)
-      await vi.advanceTimersByTimeAsync(100)
-      await flushPromises()
-      expect(w.find('.is-loading').exists()).toBe(false)
-      expect(w.find('.future-layout-builder__content--hidden').exists()).toBe(false)
-      expect(entries(w)).toEqual(seven)
-      await frame()
-      expect(entries(w)).toEqual(list.value)
-    })
-
-    it('data after the floor: the content shows as it is built, the rest after the next frame', async () => {
-      const list = eighteen()
-      const w = build(list, 7, () => new Promise((done) => setTimeout(() => done(1), 400)))
-      await vi.advanceTimersByTimeAsync(400)
-      await flushPromises()
-      expect(w.find('.is-loading').exists()).toBe(false)
-      expect(entries(w)).toEqual(seven)
-      await frame()
-      expect(entries(w)).toEqual(list.value)
-    })
+  ])('under a loader whose data came before the floor (%s): every entry is built hidden, before the reveal', async (_, build) => {
+    const list = eighteen()
+    const w = build(list, 7, async () => 1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.find('.future-layout-builder__content--hidden i').exists()).toBe(true)
+    expect(entries(w)).toEqual(list.value)
+    await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+    expect(w.find('.is-loading').exists()).toBe(false)
+    expect(entries(w)).toEqual(list.value)
   })
 
   it('with no loader, builds the first entries with the strip and the rest after the next frame', async () => {
@@ -101,64 +86,19 @@ describe('useStripEntries', () => {
     expect(entries(w)).toEqual(list.value)
   })
 
-  it('builds a short list whole, and none for an absent one', async () => {
+  it('builds a short list whole, and none for an absent one', () => {
     expect(entries(mount(Strip, { props: { list: shallowRef([1, 2, 3]), first: 7 } }))).toEqual([1, 2, 3])
     expect(entries(mount(Strip, { props: { list: shallowRef(null), first: 7 } }))).toEqual([])
-    // their turns pass: the queue is the app's one, shared by the tests that follow
-    await frame()
-    await frame()
   })
 
-  it.each([
-    ['while hidden', 100],
-    ['after the reveal, before its turn', 200],
-  ])('a strip unmounted %s does not throw, and the next in line still builds', async (_, at) => {
+  it('a strip unmounted before its frame does not throw or warn, and the next one still builds', async () => {
+    const warn = vi.spyOn(console, 'warn')
     const list = eighteen()
-    const w = viewHoldingLoader(list, 7, async () => 1)
-    await vi.advanceTimersByTimeAsync(at)
-    await flushPromises()
-    w.unmount()
+    mount(Strip, { props: { list, first: 7 } }).unmount()
     const after = mount(Strip, { props: { list, first: 7 } })
     await frame()
-    await frame()
     expect(entries(after)).toEqual(list.value)
-  })
-
-  it('takes its turn with the lower parts, in the order of the form, one build per frame', async () => {
-    // two strips of the view that holds the loader, then two lower parts
-    const styles = eighteen()
-    const voices = shallowRef<readonly number[] | null>(Array.from({ length: 12 }, (_, i) => 100 + i))
-    const w = mount(
-      defineComponent({
-        setup() {
-          const shownStyles = useStripEntries(() => styles.value, 5)
-          const shownVoices = useStripEntries(() => voices.value, 7)
-          return () =>
-            loader(
-              async () => 1,
-              () => [
-                row(shownStyles.value, 'styles'),
-                row(shownVoices.value, 'voices'),
-                h(BelowFold, () => h('p', { class: 'part-a' })),
-                h(BelowFold, () => h('p', { class: 'part-b' })),
-              ],
-            )
-        },
-      }),
-    )
-    await vi.advanceTimersByTimeAsync(200)
-    await flushPromises()
-    const seen: [number, number, number][] = []
-    for (let i = 0; i < 5; i++) {
-      seen.push([w.findAll('.styles i').length, w.findAll('.voices i').length, w.findAll('[class^="part-"]').length])
-      await frame()
-    }
-    expect(seen).toEqual([
-      [5, 7, 0],
-      [18, 7, 0],
-      [18, 12, 0],
-      [18, 12, 1],
-      [18, 12, 2],
-    ])
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
   })
 })

@@ -1,16 +1,18 @@
-import { computed, type ComputedRef } from 'vue'
-import { useBuiltOnceShown, useOwnContentShown } from '@/app/components/future_layout_builder/below_fold.ts'
+import { computed, onMounted, shallowRef, type ComputedRef } from 'vue'
+import { clock } from '@/app/runtime/clock.ts'
 
 /**
  * The entries a horizontal strip builds: the first `first` (what the screen's width shows, and a
- * little more) with the strip, the rest by the rule of the form's lower parts, once the content
- * the strip lies in is on screen (runtime README, "A page from tap to interactive"). The entries
+ * little more) with the strip, the rest after the frame that follows the strip's mount. The entries
  * past the screen's edge cost as much to build as the ones in sight, and no finger reaches them
- * within a frame. Called by the view that holds the strip: the content is its loader's, whether
- * that loader is in the view's own template or above it.
+ * within a frame. The trigger is the mount, not the content shown: adding entries re-renders the
+ * view that reads them, which beneath the loading view runs in the floor's idle time and after the
+ * reveal lands in the first frames a finger reaches; so a strip built hidden is whole when it
+ * shows (runtime README, "A page from tap to interactive").
  */
 export function useStripEntries<T>(entries: () => readonly T[] | null | undefined, first: number): ComputedRef<readonly T[]> {
-  const all = useBuiltOnceShown(useOwnContentShown())
+  const all = shallowRef(false)
+  onMounted(() => clock.afterFrame(() => (all.value = true)))
   return computed(() => {
     const list = entries() ?? []
     return all.value || list.length <= first ? list : list.slice(0, first)
