@@ -139,4 +139,36 @@ test.describe('drama commentary maker', () => {
     await page.clock.runFor(8000)
     await expect(app.top()).not.toHaveAttribute('data-route', 'loading')
   })
+
+  test('"/skit-commentary?id=13": 800 ms after the load the drama strip glides to its card, and stops there', async ({ page, app }) => {
+    await launchSignedIn(page, app, { vip: true, clock: true })
+    // the page's time stands still but for what the test runs
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
+    await push(page, '/skit-commentary?id=13')
+    const strip = catalogueTab(page).locator('.horizontal-strip', { has: page.locator('[data-drama]') })
+    const left = () => strip.evaluate((el) => Math.round(el.scrollLeft))
+    // the page's code, its data and its floor, each as soon as it is there
+    const chosen = catalogueTab(page).locator('[data-drama="13"][aria-checked="true"]')
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50)
+        return (await chosen.count()) + (await catalogueTab(page).locator('.future-layout-builder__content--hidden').count()) * 10
+      })
+      .toBe(1)
+    // Three cards and a part fill the width at 390: the third card's offset lies past the strip's end.
+    const end = await strip.evaluate((el) => el.scrollWidth - el.clientWidth)
+    expect(end).toBeGreaterThan(0)
+    // the content shows at most a floor after the load ends: 350 ms on, the 800 ms timer is still to come
+    await page.clock.runFor(350)
+    expect(await left()).toBe(0)
+    const seen: number[] = []
+    for (let t = 0; t < 1200; t += 20) {
+      await page.clock.runFor(20)
+      seen.push(await left())
+    }
+    // animated, never backwards, and it ends at the card (here, the strip's end)
+    expect(seen.some((x) => x > 0 && x < end)).toBe(true)
+    expect(seen.every((x, i) => i === 0 || x >= seen[i - 1]!)).toBe(true)
+    expect(seen.at(-1)).toBe(end)
+  })
 })
