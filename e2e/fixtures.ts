@@ -24,19 +24,6 @@ export interface AppHandle {
   requests(filter?: LogFilter): Promise<LogEntry[]>
 }
 
-/** What the dubbing form sends (or parks) for its default text and first voice. */
-export const DUBBING_PAYLOAD = {
-  deviceCode: '欢迎来到我的频道',
-  frameStyleId: null,
-  musicId: null,
-  pitchRatio: 0,
-  speedRatio: 1,
-  timbreId: 202,
-  videoComparison: null,
-  videoUrl: null,
-  videoCategoryName: null,
-}
-
 /** Preferences as the app stores them: booleans carry a marker. */
 export const pref = {
   bool: (v: boolean) => (v ? '\u0000b:1' : '\u0000b:0'),

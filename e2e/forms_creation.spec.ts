@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type AppHandle, push, bodies, launchSignedIn, DUBBING_PAYLOAD } from './fixtures.ts'
+import { test, expect, type AppHandle, push, bodies, launchSignedIn } from './fixtures.ts'
+import { DUBBING } from '../src/app/components/pay/dubbing_payload_testing.ts'
 
 // The drawing, dubbing, montage and folk-tale forms, from the launch to the Loading page and beyond,
 // each checked against what the stand-in server received.
@@ -72,7 +73,7 @@ test.describe('creation forms', () => {
     const parked = await page.evaluate(() => JSON.parse(localStorage.getItem('wembric.pref.waitWork') ?? 'null'))
     expect(parked).toEqual({
       bizType: 6,
-      params: DUBBING_PAYLOAD,
+      params: DUBBING,
       // Parked for the signed-in account, and when.
       ownerId: 10001,
       parkedAt: expect.any(Number),

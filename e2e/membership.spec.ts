@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type AppHandle, push, bodies, launchSignedIn, DUBBING_PAYLOAD } from './fixtures.ts'
+import { test, expect, type AppHandle, push, bodies, launchSignedIn } from './fixtures.ts'
+import { DUBBING } from '../src/app/components/pay/dubbing_payload_testing.ts'
 
 // Buying the membership: from a non-member's parked task through the to-pay page and the member
 // centre to a payment of the stand-in, which then holds the task and a member.
@@ -69,7 +70,7 @@ test.describe('membership', () => {
 
     await expect(app.top()).toHaveAttribute('data-route', '/home')
     expect(await bodies(app, '/center/createOrder')).toEqual([{ goodsId: 901, payKeyType: 1, channel: 'web' }])
-    expect(await bodies(app, '/addAIDubbingTask')).toEqual([DUBBING_PAYLOAD])
+    expect(await bodies(app, '/addAIDubbingTask')).toEqual([DUBBING])
     expect((await user(app)).vipFlag).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('wembric.pref.waitWork'))).toBe('')
   })

@@ -5,18 +5,7 @@ import { expect, vi } from 'vitest'
 import { Nav } from '@/app/runtime/nav.ts'
 import type { AppServices } from '@/app/data/utils/http/testing.ts'
 
-/** The payload a non-member's dubbing form parks. */
-export const DUBBING = {
-  deviceCode: '欢迎来到我的频道',
-  frameStyleId: null,
-  musicId: null,
-  pitchRatio: 0,
-  speedRatio: 1,
-  timbreId: 202,
-  videoComparison: null,
-  videoUrl: null,
-  videoCategoryName: null,
-}
+export { DUBBING } from './dubbing_payload_testing.ts'
 
 /** The FINISH_PAY reports the attribution bridge was given. */
 export const finishPayReports = (app: AppServices) =>
